@@ -1,0 +1,111 @@
+// The state that several concerns of the desk read. One is made per desk and handed to each
+// concern's module; modules meet through it and through the named operations in `ops`.
+import { reactive } from 'vue'
+import type { PrinterInfo } from '@/shell'
+import type { EmployeeInfo, HandCardInfo, OnSiteHand } from './types'
+
+export interface DeskOps {
+  /** Reload the on-site list once. */
+  getData(): Promise<void> | void
+  /** Reload now and restart the 60-second poll. */
+  refreshHandManage(): void
+  /** F1: open the issue dialog, or issue/close it. */
+  _provideHand(): void
+  /** F2: open the recycle dialog, or close it. */
+  _recycleHand(): void
+  /** Issue the picked cards. */
+  saveAdd(): Promise<void> | void
+  /** Recycle the card swiped into the recycle dialog. */
+  recycleHandAuto(): Promise<void> | void
+  /** Quick-swipe refocus, 300 ms after a dialog closes. */
+  outClickQuick(): void
+}
+
+export interface ProvideHand {
+  /** The swipe text, shared by the issue and recycle dialogs. */
+  name: string
+  merge: boolean
+  handIds: HandCardInfo[]
+}
+
+export interface DeskState {
+  userInfo: Record<string, unknown>
+  currentHand: Partial<OnSiteHand>
+  showBtn: boolean
+  showPrice: boolean
+  isAppointGuest: boolean
+  employees: EmployeeInfo[]
+  technicians: EmployeeInfo[]
+  // workstation settings
+  showform: boolean
+  printer: string
+  printerList: PrinterInfo[]
+  autoPrintHand: boolean
+  autoQuickHand: boolean
+  handColor: { longTime?: string }
+  autoSendTime: number
+  // dialogs
+  title: string
+  addVisible: boolean
+  recycleVisible: boolean
+  provideHand: ProvideHand
+}
+
+export interface Desk {
+  state: DeskState
+  ops: DeskOps
+  /** Stoppers registered by the modules; run when the desk is left. */
+  onStop(stop: () => void): void
+  stop(): void
+}
+
+const notReady = (name: string) => () => {
+  console.log(`desk operation ${name} is not wired`)
+}
+
+export function createDesk(userInfo: Record<string, unknown>): Desk {
+  const state = reactive<DeskState>({
+    userInfo,
+    currentHand: {},
+    showBtn: false,
+    showPrice: false,
+    isAppointGuest: false,
+    employees: [],
+    technicians: [],
+    showform: false,
+    printer: '',
+    printerList: [],
+    autoPrintHand: false,
+    autoQuickHand: false,
+    handColor: {},
+    autoSendTime: 0,
+    title: '发放手牌',
+    addVisible: false,
+    recycleVisible: false,
+    provideHand: { name: '', merge: true, handIds: [] },
+  }) as DeskState
+  const ops: DeskOps = {
+    getData: notReady('getData'),
+    refreshHandManage: notReady('refreshHandManage'),
+    _provideHand: notReady('_provideHand'),
+    _recycleHand: notReady('_recycleHand'),
+    saveAdd: notReady('saveAdd'),
+    recycleHandAuto: notReady('recycleHandAuto'),
+    outClickQuick: () => {},
+  }
+  const stoppers: Array<() => void> = []
+  return {
+    state,
+    ops,
+    onStop: (stop) => stoppers.push(stop),
+    stop: () => {
+      while (stoppers.length) {
+        try {
+          stoppers.pop()!()
+        } catch (e) {
+          console.log('desk stop failed', e)
+        }
+      }
+    },
+  }
+}

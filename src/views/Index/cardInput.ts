@@ -1,0 +1,45 @@
+// What staff type or swipe into a hand card field: the reader types a card key (6 or more
+// characters), staff type a hand number (shorter). Keys are sent as read; numbers upper-cased,
+// since printed numbers may hold letters and staff type them in either case.
+import type { Id } from './types'
+
+export const CARD_KEY_LENGTH = 6
+
+export type CardLookup = { by: 'key'; key: string } | { by: 'name'; name: string }
+
+export function cardLookup(text: string): CardLookup {
+  return Array.from(text).length >= CARD_KEY_LENGTH ? { by: 'key', key: text } : { by: 'name', name: text.toUpperCase() }
+}
+
+/** Where a card is looked up: the issue dialog, the merge dialog, or a change/transfer/recycle prompt. */
+export type LookupPlace = 'issue' | 'merge' | 'prompt'
+
+export type LookupMethod = 'getHandByKeyNew' | 'getHandByNameNew' | 'getHandByKey' | 'getHandByName'
+
+export interface LookupRequest {
+  method: LookupMethod
+  params: { key: string } | { name: string }
+}
+
+/** The issue dialog's lookups also check the card may be issued; merge and prompts find any card. */
+export function lookupRequest(text: string, place: LookupPlace): LookupRequest {
+  const lookup = cardLookup(text)
+  if (lookup.by === 'key') {
+    return { method: place === 'prompt' ? 'getHandByKey' : 'getHandByKeyNew', params: { key: lookup.key } }
+  }
+  return { method: place === 'issue' ? 'getHandByNameNew' : 'getHandByName', params: { name: lookup.name } }
+}
+
+/** A lookup's `data`: a card with an id, or nothing (not found, or a reply of another shape). */
+export function foundCard(data: unknown): { id: Id; name: string } | null {
+  if (!data || typeof data !== 'object' || Array.isArray(data)) return null
+  const card = data as { id?: unknown; name?: unknown }
+  if (typeof card.id !== 'number' && typeof card.id !== 'string') return null
+  if (card.id === '') return null
+  return { ...(card as object), id: card.id, name: card.name == null ? '' : String(card.name) }
+}
+
+/** Phone fields hold digits only; anything else empties the whole field. */
+export function phoneText(text: string): string {
+  return /^[0-9]\d*$/.test(text) ? text : ''
+}

@@ -1,0 +1,291 @@
+import axios, {
+  AxiosHeaders,
+  type AxiosError,
+  type AxiosProgressEvent,
+  type AxiosRequestConfig,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios'
+import { ElLoading, ElMessage, ElNotification } from 'element-plus'
+import { bodyText, signatureUrl } from './sign'
+import { isNoticeCode, isSignedElsewhereCode, isSuccessCode } from './code'
+import type { ApiParams, ApiResponse } from './types'
+import { USER_INFO_KEY } from '@/utils/userInfo'
+
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /** false signs without the session's secret key. */
+    validSecretKey?: boolean
+  }
+}
+
+export const TIMEOUT_MS = 50000
+export const LOADING_MIN_MS = 500
+export const RELOGIN_DELAY_MS = 1000
+const TOAST_MS = 3000
+
+// ---- loading overlay -------------------------------------------------------
+
+type Overlay = { close(): void }
+
+let needLoadingRequestCount = 0
+let loadingTime = 0
+let overlay: Overlay | null = null
+let closeTimer: ReturnType<typeof setTimeout> | null = null
+
+function closeOverlay() {
+  closeTimer = null
+  overlay?.close()
+  overlay = null
+}
+
+/** Counts one request in; the first one opens the overlay. */
+export function showFullScreenLoading(): void {
+  if (needLoadingRequestCount === 0) {
+    loadingTime = Date.now()
+    if (closeTimer !== null) {
+      clearTimeout(closeTimer)
+      closeTimer = null
+    }
+    if (!overlay) overlay = ElLoading.service({ fullscreen: true, lock: true, text: '请稍后...' })
+  }
+  needLoadingRequestCount++
+}
+
+/** Counts one request out; the last one closes the overlay, never sooner than 500 ms after it opened. */
+export function tryHideFullScreenLoading(): void {
+  if (needLoadingRequestCount === 0) return
+  needLoadingRequestCount--
+  if (needLoadingRequestCount > 0) return
+  const rest = LOADING_MIN_MS - (Date.now() - loadingTime)
+  if (rest > 0) closeTimer = setTimeout(closeOverlay, rest)
+  else closeOverlay()
+}
+
+/** For tests: the overlay's counters. */
+export function loadingState() {
+  return { count: needLoadingRequestCount, open: overlay !== null, closing: closeTimer !== null }
+}
+
+// ---- placeholders and query ------------------------------------------------
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return false
+  const proto = Object.getPrototypeOf(value)
+  return proto === Object.prototype || proto === null
+}
+
+/**
+ * Percent-encodes only the characters that give a URL its structure, so a typed value can neither
+ * add path segments nor query keys; every other character is left for the transport as it is.
+ */
+export function encodeUrlValue(text: string): string {
+  return text.replace(/[/?#&=%+]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase().padStart(2, '0'))
+}
+
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
+}
+
+const NOT_IN_QUERY = new Set(['branchId', 'dateTimePicker'])
+
+/** Fills `{name}` placeholders (key case ignored) and, for a GET, appends every key but the branch ones. */
+export function regUrl(url: string, params?: unknown, type?: string): string {
+  if (!isPlainObject(params)) return url
+  let out = url
+  for (const key of Object.keys(params)) {
+    const value = encodeUrlValue(String(params[key]))
+    if (out.includes('{')) {
+      out = out.replace(new RegExp(escapeRegExp(`{${key}}`), 'gi'), () => value)
+    }
+    if (type === 'get' && !NOT_IN_QUERY.has(key)) {
+      out += (out.includes('?') ? '&' : '?') + `${key}=${value}`
+    }
+  }
+  return out
+}
+
+/** A POST sends its `body` member, else the whole object, and the empty text when there is none. */
+function postBody(data: unknown): unknown {
+  if (data === undefined || data === null || data === '') return ''
+  if (isPlainObject(data) && Object.prototype.hasOwnProperty.call(data, 'body')) return data.body
+  return data
+}
+
+function isBinary(data: unknown): boolean {
+  return (
+    (typeof FormData !== 'undefined' && data instanceof FormData) ||
+    (typeof Blob !== 'undefined' && data instanceof Blob) ||
+    data instanceof ArrayBuffer ||
+    ArrayBuffer.isView(data) ||
+    (typeof URLSearchParams !== 'undefined' && data instanceof URLSearchParams)
+  )
+}
+
+// ---- the client and its hooks ----------------------------------------------
+
+export const request = axios.create({
+  timeout: TIMEOUT_MS,
+  headers: { 'Content-Type': 'application/json', 'Redirect-Header': 'false' },
+  // The hook already made the exact body text that was signed; axios must not re-quote or trim it.
+  transformRequest: [(data) => data],
+})
+
+const counted = new WeakSet<object>()
+
+export function onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+  let signedBody: string | undefined
+  if (!isBinary(config.data)) {
+    signedBody = bodyText(config.data)
+    config.data = signedBody
+  }
+  const signed = signatureUrl(config.url ?? '', signedBody, config.validSecretKey !== false)
+  config.url = signed.url
+  config.baseURL = undefined
+  if (!config.headers) config.headers = new AxiosHeaders()
+  config.headers.set('sessionId', signed.sessionId)
+  showFullScreenLoading()
+  counted.add(config)
+  return config
+}
+
+function release(config: unknown) {
+  if (config && typeof config === 'object' && counted.has(config)) {
+    counted.delete(config)
+    tryHideFullScreenLoading()
+  }
+}
+
+function errorToast(message: string) {
+  ElMessage({ type: 'error', message, duration: TOAST_MS, showClose: true })
+}
+
+let goToLogin = async (): Promise<void> => {
+  // Loaded late: the router's screens reach back into the service client.
+  const { default: router } = await import('@/router')
+  await router.replace('/login')
+}
+
+/** Lets tests (or a shell without routes) replace the return to sign-in. */
+export function setLoginNavigator(fn: () => Promise<void> | void): void {
+  goToLogin = async () => {
+    await fn()
+  }
+}
+
+function returnToLogin() {
+  try {
+    window.sessionStorage.removeItem(USER_INFO_KEY)
+  } catch {
+    // Storage blocked: the route change still happens.
+  }
+  goToLogin().catch((e: unknown) => console.error('return to sign-in failed:', e instanceof Error ? e.message : e))
+}
+
+function messageText(msg: unknown): string {
+  if (typeof msg === 'string') return msg
+  if (msg === undefined || msg === null) return ''
+  return String(msg)
+}
+
+export function onResponse(response: AxiosResponse): unknown {
+  release(response.config)
+  if (response.status !== 200) {
+    ElMessage.closeAll()
+    errorToast('网络异常')
+  }
+  const type = response.config?.responseType
+  if (type === 'blob' || type === 'arraybuffer') return response.data
+
+  const body: unknown = response.data
+  const code = body !== null && typeof body === 'object' ? (body as { code?: unknown }).code : undefined
+  if (isSuccessCode(code) || isNoticeCode(code)) return body
+  if (isSignedElsewhereCode(code)) {
+    errorToast('您的账号在别处登录，请重新登录')
+    setTimeout(returnToLogin, RELOGIN_DELAY_MS)
+    return Promise.reject(body)
+  }
+  const msg = body !== null && typeof body === 'object' ? (body as { msg?: unknown }).msg : undefined
+  ElNotification({ title: '提示', message: messageText(msg), duration: 0 })
+  return body
+}
+
+/** A short text for staff: what went wrong on the way, never what was sent. */
+export function describeFailure(error: AxiosError): string {
+  if (error.response) return `请求失败（状态码 ${error.response.status}）`
+  if (error.code === 'ECONNABORTED' || error.code === 'ETIMEDOUT') return '请求超时，请检查网络'
+  if (error.code === 'ERR_NETWORK') return '网络连接失败，请检查网络'
+  if (error.code === 'ERR_CANCELED') return '请求已取消'
+  return error.message || '请求失败'
+}
+
+function pathOf(url: string | undefined): string {
+  if (!url) return ''
+  const q = url.indexOf('?')
+  return q >= 0 ? url.slice(0, q) : url
+}
+
+export function onResponseError(error: unknown): Promise<never> {
+  const err = error as AxiosError
+  release(err?.config)
+  // Method, path and reason only: the body, query and headers may carry a session's data.
+  const method = (err?.config?.method ?? '').toUpperCase()
+  const reason = axios.isAxiosError(error) ? `${err.code ?? ''} ${err.message}`.trim() : String(error)
+  console.error(`request failed: ${method} ${pathOf(err?.config?.url)}: ${reason}`)
+  const message =
+    err?.response?.status === 404 ? '接口访问失败' : axios.isAxiosError(error) ? describeFailure(err) : '请求失败'
+  errorToast(message)
+  return Promise.reject(error)
+}
+
+request.interceptors.request.use(onRequest)
+// The success branch hands back the envelope (or raw bytes) instead of the axios response.
+request.interceptors.response.use(onResponse as (r: AxiosResponse) => AxiosResponse, onResponseError)
+
+// ---- verb operations -------------------------------------------------------
+
+type Progress = (event: AxiosProgressEvent) => void
+const noop: Progress = () => {}
+
+// A plain client: no signature, no overlay, no envelope handling.
+const plain = axios.create()
+
+const http = {
+  get(url: string, params?: ApiParams, validSecretKey = true): Promise<ApiResponse> {
+    return request.get(regUrl(url, params, 'get'), { validSecretKey }) as Promise<ApiResponse>
+  },
+  post(url: string, data?: unknown, onUploadProgress: Progress = noop, validSecretKey = true): Promise<ApiResponse> {
+    return request.post(regUrl(url, data, 'post'), postBody(data), {
+      onUploadProgress,
+      validSecretKey,
+    }) as Promise<ApiResponse>
+  },
+  delete(url: string, data?: unknown): Promise<ApiResponse> {
+    return request.delete(regUrl(url, data, 'delete'), { data }) as Promise<ApiResponse>
+  },
+  put(url: string, data?: unknown): Promise<ApiResponse> {
+    return request.put(url, data) as Promise<ApiResponse>
+  },
+  patch(url: string, data?: unknown): Promise<ApiResponse> {
+    return request.patch(url, data) as Promise<ApiResponse>
+  },
+  upload(url: string, data?: unknown, onUploadProgress: Progress = noop): Promise<ApiResponse> {
+    return request.post(url, data, {
+      headers: { 'Content-Type': 'multipart/form-data' },
+      timeout: 0,
+      onUploadProgress,
+    }) as Promise<ApiResponse>
+  },
+  download(url: string, data?: unknown, onDownloadProgress: Progress = noop): Promise<Blob> {
+    return request.get(regUrl(url, data, 'download'), {
+      data,
+      responseType: 'blob',
+      onDownloadProgress,
+    }) as Promise<Blob>
+  },
+  request<T = unknown>(config: AxiosRequestConfig): Promise<AxiosResponse<T>> {
+    return plain.request<T>(config)
+  },
+}
+
+export default http

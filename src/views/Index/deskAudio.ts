@@ -1,12 +1,43 @@
 // The desk's one audio output: recorded prompts and the speech of notices play here.
+// Speech plays one notice after another; a prompt (swipe feedback) cuts the speech now playing
+// short, and the speech still waiting goes on once the prompt has ended.
 let player: HTMLAudioElement | null = null
+
+interface Playing {
+  kind: 'prompt' | 'speech'
+  seq: number
+}
+
+let playing: Playing | null = null
+let seq = 0
+const speechQueue: string[] = []
+
+function begin(kind: Playing['kind']): Playing {
+  seq += 1
+  playing = { kind, seq }
+  return playing
+}
+
+function finish(item: Playing): void {
+  if (playing !== item) return
+  playing = null
+  speakNext()
+}
 
 /** The hidden player is created lazily so the module can load without a document. */
 export function deskPlayer(): HTMLAudioElement {
   if (!player) {
-    player = document.createElement('audio')
-    player.style.display = 'none'
-    document.body.appendChild(player)
+    const audio = document.createElement('audio')
+    audio.style.display = 'none'
+    audio.addEventListener('ended', () => {
+      if (playing && audio.ended) finish(playing)
+    })
+    // A stale error of a source already replaced finds `audio.error` reset by the new load.
+    audio.addEventListener('error', () => {
+      if (playing && audio.error) finish(playing)
+    })
+    document.body.appendChild(audio)
+    player = audio
   }
   return player
 }
@@ -14,7 +45,39 @@ export function deskPlayer(): HTMLAudioElement {
 /** Play a recorded prompt from ./voice/, restarting when one is already playing. */
 export function playPrompt(file: string): void {
   const audio = deskPlayer()
+  const item = begin('prompt')
   audio.src = `./voice/${file}`
   audio.currentTime = 0
-  audio.play().catch((e: unknown) => console.log('prompt not played', e))
+  audio.play().catch((e: unknown) => {
+    console.log('prompt not played', e)
+    finish(item)
+  })
+}
+
+function speakNext(): void {
+  if (playing) return
+  const url = speechQueue.shift()
+  if (url === undefined) return
+  const audio = deskPlayer()
+  const item = begin('speech')
+  audio.src = url
+  audio.play().catch((e: unknown) => {
+    console.log('speech not played', e instanceof Error ? e.name : e)
+    finish(item)
+  })
+}
+
+/** Queue the speech at `url`: it plays once the speech before it and any prompt have ended. */
+export function queueSpeech(url: string): void {
+  speechQueue.push(url)
+  speakNext()
+}
+
+/** Drop waiting speech and stop the one playing; a prompt that plays is left alone. */
+export function stopSpeech(): void {
+  speechQueue.length = 0
+  if (playing?.kind === 'speech') {
+    playing = null
+    player?.pause()
+  }
 }

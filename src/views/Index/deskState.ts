@@ -1,6 +1,6 @@
 // The state that several concerns of the desk read. One is made per desk and handed to each
 // concern's module; modules meet through it and through the named operations in `ops`.
-import { reactive } from 'vue'
+import { inject, reactive, type InjectionKey } from 'vue'
 import type { PrinterInfo } from '@/shell'
 import type { EmployeeInfo, HandCardInfo, OnSiteHand } from './types'
 
@@ -19,6 +19,23 @@ export interface DeskOps {
   recycleHandAuto(): Promise<void> | void
   /** Quick-swipe refocus, 300 ms after a dialog closes. */
   outClickQuick(): void
+  // action sheet entries, each working on `currentHand`
+  /** "单据": the order lines dialog. */
+  showOrderLines(): void
+  /** "更换手牌" */
+  changeHand(): void
+  /** "取消手牌" */
+  cancelHand(): void
+  /** "合并/取消合并": the issue dialog in merge mode. */
+  mergeHand(): void
+  /** "备注" */
+  remark(): void
+  /** "手牌转账" */
+  transferHand(): void
+  /** "取消备注" */
+  cancelRemark(): void
+  /** "商品": goods ordering. */
+  showGoods(): void
 }
 
 export interface ProvideHand {
@@ -28,8 +45,18 @@ export interface ProvideHand {
   handIds: HandCardInfo[]
 }
 
+export interface FilterHand {
+  /** hand number filter */
+  name: string
+  /** hand type id, '' for all */
+  type: string | number
+  /** minimum amount, as typed */
+  price: string
+}
+
 export interface DeskState {
   userInfo: Record<string, unknown>
+  filterHand: FilterHand
   currentHand: Partial<OnSiteHand>
   showBtn: boolean
   showPrice: boolean
@@ -66,6 +93,7 @@ const notReady = (name: string) => () => {
 export function createDesk(userInfo: Record<string, unknown>): Desk {
   const state = reactive<DeskState>({
     userInfo,
+    filterHand: { name: '', type: '', price: '' },
     currentHand: {},
     showBtn: false,
     showPrice: false,
@@ -92,6 +120,14 @@ export function createDesk(userInfo: Record<string, unknown>): Desk {
     saveAdd: notReady('saveAdd'),
     recycleHandAuto: notReady('recycleHandAuto'),
     outClickQuick: () => {},
+    showOrderLines: notReady('showOrderLines'),
+    changeHand: notReady('changeHand'),
+    cancelHand: notReady('cancelHand'),
+    mergeHand: notReady('mergeHand'),
+    remark: notReady('remark'),
+    transferHand: notReady('transferHand'),
+    cancelRemark: notReady('cancelRemark'),
+    showGoods: notReady('showGoods'),
   }
   const stoppers: Array<() => void> = []
   return {
@@ -108,4 +144,13 @@ export function createDesk(userInfo: Record<string, unknown>): Desk {
       }
     },
   }
+}
+
+/** The screen provides its desk to the dialogs and components it holds. */
+export const deskKey: InjectionKey<Desk> = Symbol('desk')
+
+export function useDesk(): Desk {
+  const desk = inject(deskKey)
+  if (!desk) throw new Error('useDesk outside the desk screen')
+  return desk
 }

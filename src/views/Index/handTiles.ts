@@ -1,0 +1,123 @@
+// Pure functions of the on-site list: filters, sort orders, tile texts and colours.
+// Times are worked out against the `now` handed in, so the tiles use the clock at drawing time.
+import { transferTime } from '@/utils'
+import type { FilterHand } from './deskState'
+import type { Id, NamedRecord, OnSiteHand } from './types'
+
+export type MainProject = boolean | ''
+export type TileColor = 'green' | 'purple' | ''
+
+const HOUR = 3600000
+const MINUTE = 60000
+
+/** Milliseconds of a server time, or null when the time is empty or unreadable. */
+export function serverMs(time: unknown): number | null {
+  if (typeof time !== 'string' || !time) return null
+  const ms = Number(transferTime(time, true))
+  return Number.isFinite(ms) && ms > 0 ? ms : null
+}
+
+function names(list: unknown): string[] {
+  return Array.isArray(list) ? list.map((e) => String((e as NamedRecord)?.name ?? '')) : []
+}
+
+/** Hand numbers that service and goods lines were first ordered on, first met first. */
+export function collectOriginHands(hand: OnSiteHand): string[] {
+  const seen: string[] = []
+  for (const line of [...(hand.orderDetails ?? []), ...(hand.orderDrinks ?? [])]) {
+    const origin = line?.originalHandCardName
+    if (origin && !seen.includes(origin)) seen.push(origin)
+  }
+  return seen
+}
+
+export function batchNames(hand: OnSiteHand): string[] {
+  return hand.handCards?.length ? names(hand.handCards) : [hand.handName]
+}
+
+/** Digits with at most one decimal point; the empty text and a lone point pass. */
+export const isAmountText = (text: string): boolean => /^\d*\.?\d*$/.test(text)
+
+function sameId(a: Id | undefined, b: Id): boolean {
+  if (a === undefined || a === null || a === '') return false
+  return String(a) === String(b) || Number(a) === Number(b)
+}
+
+function amountOf(price: unknown): number {
+  const n = Number(price ?? 0)
+  return Number.isFinite(n) ? n : 0
+}
+
+export function keepHand(hand: OnSiteHand, filter: FilterHand, appointMode: boolean): boolean {
+  if (filter.type !== '' && filter.type !== null && filter.type !== undefined && !sameId(hand.typeId, filter.type)) return false
+  const wanted = (filter.name ?? '').toUpperCase()
+  if (wanted) {
+    if (appointMode ? !batchNames(hand).includes(wanted) : !String(hand.handName ?? '').includes(wanted)) return false
+  }
+  // A lone point reads as no number, so no card passes.
+  const min = filter.price === '' ? 0 : Number(filter.price)
+  return amountOf(hand.price) >= min
+}
+
+/** The accepted list: `originHands` added to every record, the kept ones in the back end's order. */
+export function filterHands(state: OnSiteHand[], filter: FilterHand, appointMode: boolean): OnSiteHand[] {
+  const kept: OnSiteHand[] = []
+  for (const hand of state) {
+    if (!hand || typeof hand !== 'object') continue
+    hand.originHands = collectOriginHands(hand)
+    if (keepHand(hand, filter, appointMode)) kept.push(hand)
+  }
+  return kept
+}
+
+const plainNumber = /^\d+(\.\d+)?$/
+
+/** Plain numbers ascending (007 equals 7); other numbers after them in the back end's order. */
+function byNumber(a: OnSiteHand, b: OnSiteHand): number {
+  const an = plainNumber.test(String(a.handName)) ? Number(a.handName) : Infinity
+  const bn = plainNumber.test(String(b.handName)) ? Number(b.handName) : Infinity
+  return an === bn ? 0 : an < bn ? -1 : 1
+}
+
+export function computeHands(state: OnSiteHand[] | undefined, mainProject: MainProject, sort: number): OnSiteHand[] {
+  let list = Array.isArray(state) ? state : []
+  if (mainProject === true) list = list.filter((h) => h.mainTechnician === true)
+  else if (mainProject === false) list = list.filter((h) => h.mainTechnician === false)
+  if (sort === 0) return [...list].sort(byNumber)
+  // Newest first; an empty issue time counts as the oldest.
+  const keyed = list.map((h, i) => ({ h, i, t: serverMs(h.enterTime) ?? 0 }))
+  keyed.sort((a, b) => b.t - a.t || a.i - b.i)
+  return keyed.map((k) => k.h)
+}
+
+/** "12-16 15:52 (1.5h)"; empty when the card has no issue time. */
+export function getProvideTime(hand: OnSiteHand, now: number): string {
+  if (!hand.enterTime) return ''
+  const local = String(transferTime(hand.enterTime) ?? '')
+  const ms = serverMs(hand.enterTime)
+  const shown = local.slice(5, 16)
+  return ms === null ? shown : `${shown} (${((now - ms) / HOUR).toFixed(1)}h)`
+}
+
+/** Minutes left of the service under way, negative once over; empty without an end time. */
+export function getOvertime(hand: OnSiteHand, now: number): string {
+  const ms = serverMs(hand.endTime)
+  return ms === null ? '' : `${Math.round((ms - now) / MINUTE)}m`
+}
+
+export function getTech(technicians: NamedRecord[] | undefined): string {
+  const list = names(technicians)
+  return list.length === 1 ? list[0] : list.map((n) => `${n}、`).join('')
+}
+
+export function getBg(hand: OnSiteHand, longTime: unknown, now: number): TileColor {
+  if (hand.technicians?.length) return 'green'
+  const hours = Number(longTime ?? '')
+  if (!(longTime !== '' && hours > 0)) return ''
+  const ms = serverMs(hand.enterTime)
+  return ms !== null && now - ms > hours * HOUR ? 'purple' : ''
+}
+
+export function listText(list: NamedRecord[] | string[] | undefined): string {
+  return (list ?? []).map((e) => `${typeof e === 'string' ? e : e?.name ?? ''}、`).join('')
+}

@@ -1,0 +1,219 @@
+// Quick-swipe mode (every swipe recycled or issued at once, no dialog), the two refocus rules
+// that keep the card reader's input in the right field, and the F1/F2 keys.
+import { getCurrentInstance, onBeforeUnmount, onMounted, reactive, watch } from 'vue'
+import { ElMessage } from 'element-plus'
+import { $request } from '@/api'
+import type { ApiResponse } from '@/api/types'
+import { $getDataBack } from '@/utils/global'
+import { shell, type ShortKeyBinding } from '@/shell'
+import type { Desk } from './deskState'
+import { playPrompt } from './deskAudio'
+
+export const SHORTCUT_BINDINGS: readonly ShortKeyBinding[] = [
+  { fnName: '_provideHand', new: 'f1', old: 'f9' },
+  { fnName: '_recycleHand', new: 'f2', old: 'f8' },
+]
+
+export const REFOCUS_MS = 300
+export const RELOAD_AFTER_MODE_MS = 300
+
+// The shell keeps the keys for the life of the application: ask once per page start.
+let bindingsSent = false
+
+export function sendShortcutBindings(): void {
+  if (bindingsSent) return
+  bindingsSent = true
+  for (const binding of SHORTCUT_BINDINGS) shell.bindShortcut(binding)
+}
+
+/** Fields the refocus rules bring the focus back to. */
+export type SwipeField = 'quick' | 'provide' | 'recycle'
+type FieldGetter = () => HTMLElement | null | undefined
+
+/**
+ * Staff are working in another field: a text field that takes typing, or a select whose list is
+ * open. A button, a closed select or the dialog itself is not in the way of the reader.
+ */
+export function busyElsewhere(target: HTMLElement | null | undefined, active: Element | null): boolean {
+  if (!active || active === target || active === document.body) return false
+  const el = active as HTMLElement
+  if (el.isContentEditable) return true
+  if (el.tagName === 'TEXTAREA') return !(el as HTMLTextAreaElement).readOnly
+  if (el.tagName === 'SELECT') return true
+  if (el.tagName !== 'INPUT') return false
+  const input = el as HTMLInputElement
+  if (input.hasAttribute('aria-expanded')) return input.getAttribute('aria-expanded') === 'true'
+  if (input.readOnly || input.disabled) return false
+  return !['button', 'checkbox', 'radio', 'submit', 'reset', 'file', 'image', 'range', 'color', 'hidden'].includes(input.type)
+}
+
+export interface ModeResult {
+  operator?: unknown
+  handCardId?: unknown
+  handCardName?: unknown
+}
+
+export function useQuickSwipe(desk: Desk) {
+  const { state, ops } = desk
+  const quick = reactive({ provideQuickHand: { name: '' } })
+  const fields: Partial<Record<SwipeField, FieldGetter>> = {}
+  let focusTimer: ReturnType<typeof setTimeout> | null = null
+  const reloads = new Set<ReturnType<typeof setTimeout>>()
+  let unlisten: (() => void) | null = null
+
+  const anyDialogOpen = () => state.addVisible || state.recycleVisible || state.showform || state.showBtn
+
+  function setField(kind: SwipeField, get: FieldGetter | null): void {
+    if (get) fields[kind] = get
+    else delete fields[kind]
+  }
+
+  /** The one pending refocus: a new request replaces it. */
+  function schedule(pick: () => HTMLElement | null | undefined): void {
+    if (focusTimer !== null) clearTimeout(focusTimer)
+    focusTimer = setTimeout(() => {
+      focusTimer = null
+      const el = pick()
+      if (el && !busyElsewhere(el, document.activeElement)) el.focus()
+    }, REFOCUS_MS)
+  }
+
+  function outClickQuick(): void {
+    if (!state.autoQuickHand || anyDialogOpen()) return
+    // Checked again when it fires: a dialog opened meanwhile keeps its own field.
+    schedule(() => (state.autoQuickHand && !anyDialogOpen() ? fields.quick?.() : null))
+  }
+
+  function outClick(): void {
+    schedule(() => {
+      if (state.addVisible) return fields.provide?.()
+      if (state.recycleVisible) return fields.recycle?.()
+      return null
+    })
+  }
+
+  function reloadSoon(): void {
+    const timer = setTimeout(() => {
+      reloads.delete(timer)
+      void ops.getData()
+    }, RELOAD_AFTER_MODE_MS)
+    reloads.add(timer)
+  }
+
+  async function quietly(call: () => Promise<ApiResponse>): Promise<ApiResponse | null> {
+    try {
+      return await call()
+    } catch {
+      return null
+    }
+  }
+
+  function actOnMode(res: ApiResponse): void {
+    $getDataBack(res, () => {
+      const first: unknown = Array.isArray(res.data) ? res.data[0] : undefined
+      if (!first || typeof first !== 'object') {
+        playPrompt('noProvide.mp3')
+        return
+      }
+      const entry = first as ModeResult
+      const id = entry.handCardId
+      const name = entry.handCardName == null ? '' : String(entry.handCardName)
+      if (entry.operator === '回收') {
+        void quietly(() => $request.handRecycle({ id })).then((back) =>
+          $getDataBack(back, () => {
+            ElMessage.info(`${name}回收成功`)
+            playPrompt('recycle.mp3')
+          }),
+        )
+      } else if (entry.operator === '发放') {
+        void quietly(() => $request.zjHandsend({ body: [id] })).then((sent) =>
+          $getDataBack(sent, () => {
+            ElMessage.success(`${name}发放成功`)
+          }),
+        )
+      } else {
+        ElMessage.success(`${name}未结账`)
+        playPrompt('noPay.mp3')
+      }
+    })
+  }
+
+  async function searchHandByKey(): Promise<void> {
+    const text = quick.provideQuickHand.name
+    quick.provideQuickHand.name = ''
+    const res = await quietly(() => $request.handsModeState({ body: [text] }))
+    try {
+      if (res) actOnMode(res)
+      else playPrompt('noProvide.mp3')
+    } finally {
+      reloadSoon()
+    }
+  }
+
+  function onPress(binding: ShortKeyBinding): void {
+    switch (binding?.fnName) {
+      case '_provideHand':
+        if (state.addVisible) state.addVisible = false
+        else {
+          state.recycleVisible = false
+          ops._provideHand()
+        }
+        break
+      case '_recycleHand':
+        if (state.recycleVisible) state.recycleVisible = false
+        else {
+          state.addVisible = false
+          ops._recycleHand()
+        }
+        break
+      case 'saveAdd':
+        if (state.addVisible) void ops.saveAdd()
+        break
+    }
+  }
+
+  function start(): void {
+    if (!unlisten) unlisten = shell.onShortcut(onPress)
+  }
+
+  function stop(): void {
+    unlisten?.()
+    unlisten = null
+    if (focusTimer !== null) clearTimeout(focusTimer)
+    focusTimer = null
+    reloads.forEach(clearTimeout)
+    reloads.clear()
+  }
+
+  // Closing a dialog, or switching the mode on, may hand the focus back to the hidden input.
+  const stopWatches = [
+    watch(
+      () => [state.addVisible, state.recycleVisible, state.showform] as const,
+      (now, before) => {
+        if (now.some((open, i) => before[i] && !open)) outClickQuick()
+      },
+    ),
+    watch(
+      () => state.autoQuickHand,
+      (on) => {
+        if (on) outClickQuick()
+      },
+    ),
+  ]
+
+  sendShortcutBindings()
+  if (getCurrentInstance()) {
+    onMounted(start)
+    onBeforeUnmount(stop)
+  }
+  desk.onStop(() => {
+    stop()
+    stopWatches.forEach((s) => s())
+  })
+
+  ops.outClickQuick = outClickQuick
+
+  return { quick, setField, outClickQuick, outClick, searchHandByKey, onPress, start, stop }
+}
+
+export type QuickSwipeModule = ReturnType<typeof useQuickSwipe>

@@ -1,11 +1,7 @@
 // Receipt markup built from push frames and replies. Every value is escaped: the print page
 // takes the markup as it is, so a value must never become markup there.
+import { escapeHtml } from '@/utils/html'
 import { textOf, type HandCheckout } from './pushFrames'
-
-// Until the shared helper lands.
-function escapeHtml(value: string): string {
-  return value.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
-}
 
 /** Shoe-pickup ticket: title and checkout number, then one paragraph per hand card. */
 export function handTicket(checkout: HandCheckout): string {

@@ -1,0 +1,300 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+
+vi.mock('@/api', () => ({ $request: {} }))
+vi.mock('@/utils/global', () => ({ $getDataBack: () => {}, $print: () => {} }))
+
+import { createDesk, type Desk } from './deskState'
+import { usePushChannel, type PrintPage, type PushDeps } from './pushChannel'
+
+class FakeSocket {
+  static all: FakeSocket[] = []
+  readyState = 0
+  sent: string[] = []
+  onopen: ((ev: Event) => void) | null = null
+  onclose: ((ev: CloseEvent) => void) | null = null
+  onerror: ((ev: Event) => void) | null = null
+  onmessage: ((ev: MessageEvent) => void) | null = null
+  closed = false
+  constructor(public url: string) {
+    FakeSocket.all.push(this)
+  }
+  send(data: string) {
+    this.sent.push(data)
+  }
+  close() {
+    this.closed = true
+    this.readyState = 3
+  }
+  open() {
+    this.readyState = 1
+    this.onopen?.(new Event('open'))
+  }
+  drop() {
+    this.readyState = 3
+    this.onclose?.({} as CloseEvent)
+  }
+  push(data: unknown) {
+    this.onmessage?.({ data } as MessageEvent)
+  }
+}
+
+const last = () => FakeSocket.all[FakeSocket.all.length - 1]
+const allSent = () => FakeSocket.all.reduce((n, s) => n + s.sent.length, 0)
+
+let desk: Desk
+let effects: { notify: string[]; speak: string[]; update: number; phone: string[] }
+let web: unknown
+
+function channel(extra: Partial<PushDeps> = {}) {
+  return usePushChannel(desk, {
+    openSocket: (url) => new FakeSocket(url),
+    settings: {
+      isProduction: false,
+      pushBase: 'ws://push.test',
+      backupPushBase: 'ws://backup.test',
+      plainPushBase: 'ws://plain.test',
+      backupApiHost: 'backup.test',
+      speechBase: 'https://tts.test',
+    },
+    notify: (t) => effects.notify.push(t),
+    speak: (u) => effects.speak.push(u),
+    checkUpdate: () => effects.update++,
+    stopSpeech: () => {},
+    phonePrint: (id) => effects.phone.push(id),
+    webDefineSetting: () => web,
+    ...extra,
+  })
+}
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  vi.spyOn(console, 'log').mockImplementation(() => {})
+  FakeSocket.all = []
+  localStorage.clear()
+  sessionStorage.clear()
+  effects = { notify: [], speak: [], update: 0, phone: [] }
+  web = undefined
+  desk = createDesk({ id: 42 })
+})
+
+afterEach(() => {
+  desk.stop()
+  vi.useRealTimers()
+  vi.restoreAllMocks()
+})
+
+describe('connection', () => {
+  it('opens on the push URL of the user and beats the user id every 3 s while open', () => {
+    channel().socket()
+    expect(last().url).toBe('ws://push.test/websocket?id=42')
+    last().open()
+    vi.advanceTimersByTime(9000)
+    expect(last().sent).toEqual(['42', '42', '42'])
+  })
+
+  it('reconnects 3 s after every close, without limit, and never doubles the heartbeat', () => {
+    channel().socket()
+    last().open()
+    for (let i = 0; i < 20; i++) {
+      last().drop()
+      vi.advanceTimersByTime(2999)
+      const before = FakeSocket.all.length
+      vi.advanceTimersByTime(1)
+      expect(FakeSocket.all.length).toBe(before + 1)
+      if (i % 2) last().open()
+    }
+    last().open()
+    const start = allSent()
+    vi.advanceTimersByTime(60000)
+    expect(allSent() - start).toBe(20)
+  })
+
+  it('keeps trying every 3 s while attempts fail, even when the socket cannot be made', () => {
+    let tries = 0
+    channel({
+      openSocket: () => {
+        tries++
+        throw new SyntaxError('bad url')
+      },
+    }).socket()
+    vi.advanceTimersByTime(30000)
+    expect(tries).toBe(11)
+  })
+
+  it('a beat while the socket is not open sends nothing', () => {
+    channel().socket()
+    last().open()
+    last().readyState = 0
+    vi.advanceTimersByTime(6000)
+    expect(last().sent).toEqual([])
+  })
+
+  it('leaving the desk closes the channel for good', () => {
+    channel().socket()
+    const first = last()
+    first.open()
+    first.drop()
+    desk.stop()
+    vi.advanceTimersByTime(60000)
+    expect(FakeSocket.all).toHaveLength(1)
+    expect(first.sent).toEqual([])
+    expect(first.closed).toBe(true)
+  })
+})
+
+describe('frames', () => {
+  function open() {
+    const push = channel()
+    push.socket()
+    last().open()
+    return push
+  }
+
+  it('de-duplicates objects by payId, and objects without payId under one empty id', () => {
+    localStorage.setItem('autoPrintHand', 'true')
+    const push = open()
+    const rendered: string[] = []
+    push.attachPrintPage({ render: (j) => rendered.push(j.data), onPrintRequest: () => () => {}, print: () => {} })
+    push.handleFrame(JSON.stringify({ payId: 1, payNo: 'N1', hands: [{ name: 'A1' }] }))
+    push.handleFrame(JSON.stringify({ payId: 1, payNo: 'N1', hands: [{ name: 'A1' }] }))
+    push.handleFrame(JSON.stringify({ txt: '第一条' }))
+    push.handleFrame(JSON.stringify({ txt: '第二条' }))
+    push.handleFrame(JSON.stringify({ payId: '', txt: '第三条' }))
+    expect(rendered).toHaveLength(1)
+    expect(effects.notify).toEqual(['第一条'])
+    expect(push.payIds).toEqual(['1', ''])
+  })
+
+  it('prints a checkout only while auto-print is stored on, and not its repeat afterwards', () => {
+    const push = open()
+    const rendered: string[] = []
+    push.attachPrintPage({ render: (j) => rendered.push(j.data), onPrintRequest: () => () => {}, print: () => {} })
+    const frame = JSON.stringify({ payId: 7, payNo: 'N7', hands: [] })
+    push.handleFrame(frame)
+    localStorage.setItem('autoPrintHand', 'true')
+    push.handleFrame(frame)
+    push.handleFrame(JSON.stringify({ payId: 8, payNo: 'N8', hands: [] }))
+    expect(rendered).toHaveLength(1)
+    expect(rendered[0]).toContain('N8')
+    expect(effects.notify).toEqual([])
+  })
+
+  it('shows and speaks a notice without its braces and prints the phone checkout when the branch asks', () => {
+    sessionStorage.setItem('voiceToken', 'tok 1')
+    web = { phonePayAutoPrint: true }
+    const push = open()
+    push.handleFrame(JSON.stringify({ txt: '手机结账成功{P9}' }))
+    push.handleFrame('手机结账成功{P9}')
+    expect(effects.notify).toEqual(['手机结账成功', '手机结账成功{P9}'])
+    expect(effects.speak).toHaveLength(2)
+    expect(effects.speak[0]).toBe(
+      'https://tts.test/text2audio?tex=%E6%89%8B%E6%9C%BA%E7%BB%93%E8%B4%A6%E6%88%90%E5%8A%9F&tok=tok%201&cuid=42&ctp=1&lan=zh',
+    )
+    expect(effects.phone).toEqual(['P9'])
+  })
+
+  it.each<[string, unknown, string | null, number]>([
+    ['no token: nothing spoken', undefined, null, 0],
+    ['voice broadcast off', { roomForm: { voiceBroadcast: false } }, 't', 0],
+    ['branch settings absent: spoken', undefined, 't', 1],
+  ])('%s', (_name, setting, token, spoken) => {
+    web = setting
+    if (token) sessionStorage.setItem('voiceToken', token)
+    open().handleFrame('有新消息')
+    expect(effects.speak).toHaveLength(spoken)
+    expect(effects.notify).toEqual(['有新消息'])
+  })
+
+  it('without phonePayAutoPrint a phone checkout notice prints nothing', () => {
+    open().handleFrame(JSON.stringify({ txt: '手机结账{P1}' }))
+    expect(effects.phone).toEqual([])
+  })
+
+  it('an update request asks the shell and shows and says nothing', () => {
+    sessionStorage.setItem('voiceToken', 't')
+    const push = open()
+    push.handleFrame('请更新软件')
+    push.handleFrame(JSON.stringify({ content: '新版本：请更新软件{1}' }))
+    expect(effects.update).toBe(2)
+    expect(effects.notify).toEqual([])
+    expect(effects.speak).toEqual([])
+  })
+
+  it('a failure while handling a frame leaves the channel working', () => {
+    const push = channel({
+      notify: () => {
+        throw new Error('kit broken')
+      },
+    })
+    push.socket()
+    last().open()
+    last().push('一')
+    localStorage.setItem('autoPrintHand', 'true')
+    const rendered: string[] = []
+    push.attachPrintPage({ render: (j) => rendered.push(j.data), onPrintRequest: () => () => {}, print: () => {} })
+    last().push(JSON.stringify({ payId: 3, payNo: 'N3', hands: [] }))
+    expect(rendered).toHaveLength(1)
+    vi.advanceTimersByTime(3000)
+    expect(last().sent).toEqual(['42'])
+  })
+})
+
+describe('tickets through the print page', () => {
+  function page() {
+    const log: string[] = []
+    let answer: () => void = () => {}
+    const p: PrintPage = {
+      render: (job) => log.push(`render ${job.printName} ${job.data.includes('N1') ? 'N1' : 'N2'}`),
+      onPrintRequest: (l) => {
+        answer = l
+        return () => (answer = () => {})
+      },
+      print: async (printer) => {
+        log.push(`print ${printer}`)
+      },
+    }
+    return { p, log, answer: () => answer() }
+  }
+
+  it('sends one ticket at a time and prints each on the printer chosen when the page answers', async () => {
+    localStorage.setItem('autoPrintHand', 'true')
+    const push = channel()
+    const { p, log, answer } = page()
+    desk.state.printer = 'P-A'
+    push.attachPrintPage(p)
+    push.handleFrame(JSON.stringify({ payId: 1, payNo: 'N1', hands: [] }))
+    push.handleFrame(JSON.stringify({ payId: 2, payNo: 'N2', hands: [] }))
+    expect(log).toEqual(['render P-A N1'])
+    desk.state.printer = 'P-B'
+    answer()
+    await vi.advanceTimersByTimeAsync(0)
+    answer()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(log).toEqual(['render P-A N1', 'print P-B', 'render P-B N2', 'print P-B'])
+  })
+
+  it('a print page that never answers does not hold back later tickets', async () => {
+    localStorage.setItem('autoPrintHand', 'true')
+    const push = channel()
+    const { p, log } = page()
+    push.attachPrintPage(p)
+    push.handleFrame(JSON.stringify({ payId: 1, payNo: 'N1', hands: [] }))
+    push.handleFrame(JSON.stringify({ payId: 2, payNo: 'N2', hands: [] }))
+    await vi.advanceTimersByTimeAsync(15000)
+    expect(log).toEqual(['render  N1', 'render  N2'])
+  })
+
+  it('a failed print is logged only and the next ticket goes on', async () => {
+    localStorage.setItem('autoPrintHand', 'true')
+    const push = channel()
+    const { p, log, answer } = page()
+    p.print = () => Promise.reject(new Error('no printer'))
+    push.attachPrintPage(p)
+    push.handleFrame(JSON.stringify({ payId: 1, payNo: 'N1', hands: [] }))
+    push.handleFrame(JSON.stringify({ payId: 2, payNo: 'N2', hands: [] }))
+    answer()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(log).toEqual(['render  N1', 'render  N2'])
+    expect(console.log).toHaveBeenCalledWith('ticket print failed', '', 'no printer')
+  })
+})

@@ -1,0 +1,324 @@
+// The desk's push channel: one WebSocket per desk, a heartbeat, a reconnect after every close,
+// shoe-pickup tickets on checkouts, and notices shown, spoken and (phone checkouts) printed.
+import { ElNotification } from 'element-plus'
+import { settings } from '@/config'
+import { shell } from '@/shell'
+import { $request } from '@/api'
+import { $getDataBack, $print } from '@/utils/global'
+import { getUserInfo } from '@/utils/userInfo'
+import type { Desk } from './deskState'
+import { queueSpeech, stopSpeech } from './deskAudio'
+import { noticeSettingsOf, pushUrl, readFrame, speechUrl, type Notice, type PushSettings } from './pushFrames'
+import { handTicket, payPrint } from './ticket'
+
+export const HEARTBEAT_MS = 3000
+export const RECONNECT_MS = 3000
+/** A job the print page never answered no longer holds back the next ticket. */
+export const PRINT_ANSWER_MS = 15000
+export const PHONE_PRINT_JOB = '手机结账自动打印'
+export const UPDATE_NOTICE = '请更新软件'
+
+export interface PrintRenderData {
+  printName: string
+  data: string
+}
+
+/** The desk's side of the hidden print page. */
+export interface PrintPage {
+  /** Hand a job to the print page. */
+  render(job: PrintRenderData): void
+  /** Hear the print page's print requests; returns the way to stop hearing them. */
+  onPrintRequest(listener: () => void): () => void
+  /** Print the print page silently, with backgrounds, on the named printer. */
+  print(printer: string): Promise<unknown> | unknown
+}
+
+interface SocketLike {
+  readyState: number
+  onopen: ((ev: Event) => void) | null
+  onclose: ((ev: CloseEvent) => void) | null
+  onerror: ((ev: Event) => void) | null
+  onmessage: ((ev: MessageEvent) => void) | null
+  send(data: string): void
+  close(): void
+}
+
+export interface PushDeps {
+  openSocket(url: string): SocketLike
+  settings: PushSettings & { speechBase: string }
+  notify(text: string): void
+  checkUpdate(): void
+  speak(url: string): void
+  stopSpeech(): void
+  phonePrint(payId: string): void
+  /** The branch web settings (`webDefineSetting`), read at each notice. */
+  webDefineSetting(): unknown
+}
+
+const OPEN = 1
+
+function localItem(key: string): string | null {
+  try {
+    return window.localStorage.getItem(key)
+  } catch {
+    return null
+  }
+}
+
+function sessionItem(key: string): string | null {
+  try {
+    return window.sessionStorage.getItem(key)
+  } catch {
+    return null
+  }
+}
+
+/** Phone checkout: ask for its print data and print the receipt through the print service. */
+async function printPhoneCheckout(payId: string): Promise<void> {
+  let res
+  try {
+    res = await $request.orderPayPrint({ payId })
+  } catch {
+    return // the service client has reported it
+  }
+  $getDataBack(res, (data: unknown) => {
+    const markup = payPrint(data)
+    if (markup === null) {
+      console.log('phone checkout print: reply carries no receipt')
+      return
+    }
+    $print(markup, PHONE_PRINT_JOB)
+  })
+}
+
+const defaults: PushDeps = {
+  openSocket: (url) => new WebSocket(url),
+  settings,
+  notify: (text) => {
+    // A text message: the notice is shown as text, never as markup.
+    ElNotification({ type: 'info', title: '消息', message: text, position: 'bottom-right', duration: 0 })
+  },
+  checkUpdate: () => shell.checkUpdate(),
+  speak: queueSpeech,
+  stopSpeech,
+  phonePrint: (payId) => void printPhoneCheckout(payId),
+  // It arrives with the sign-in reply and so lives in the session record.
+  webDefineSetting: () => getUserInfo()?.webDefineSetting,
+}
+
+// One heartbeat timer and one pending reconnect for the whole page, held for the desk that
+// opened the channel last.
+let heartbeat: ReturnType<typeof setInterval> | undefined
+let reconnect: ReturnType<typeof setTimeout> | undefined
+let owner: object | null = null
+
+function dropTimers(): void {
+  if (heartbeat !== undefined) clearInterval(heartbeat)
+  if (reconnect !== undefined) clearTimeout(reconnect)
+  heartbeat = undefined
+  reconnect = undefined
+}
+
+export function usePushChannel(desk: Desk, overrides: Partial<PushDeps> = {}) {
+  const deps: PushDeps = { ...defaults, ...overrides }
+  const { state } = desk
+  /** `payId` keys of the object frames handled so far; never pruned while the desk lives. */
+  const payIds: string[] = []
+  let ws: SocketLike | null = null
+  let stopped = false
+  let failedQuietly = false
+  const self = {}
+
+  // ---- channel ------------------------------------------------------------
+
+  function beat(): void {
+    if (ws && ws.readyState === OPEN) {
+      try {
+        ws.send(String(state.userInfo.id ?? ''))
+      } catch {
+        // the close that follows reconnects
+      }
+    }
+  }
+
+  function scheduleReconnect(): void {
+    if (stopped) return
+    if (reconnect !== undefined) clearTimeout(reconnect)
+    reconnect = setTimeout(() => {
+      reconnect = undefined
+      socket()
+    }, RECONNECT_MS)
+  }
+
+  function socket(): void {
+    if (stopped) return
+    owner = self
+    if (reconnect !== undefined) clearTimeout(reconnect)
+    reconnect = undefined
+    const before = ws
+    ws = null
+    if (before) {
+      // Replaced: its close must not reconnect a second channel.
+      before.onclose = before.onmessage = before.onopen = before.onerror = null
+      try {
+        before.close()
+      } catch {
+        // already gone
+      }
+    }
+    const url = pushUrl(deps.settings, { lineInfo: sessionItem('lineInfo'), isHttp: sessionItem('isHttp') }, state.userInfo.id)
+    let next: SocketLike
+    try {
+      next = deps.openSocket(url)
+    } catch (e) {
+      if (!failedQuietly) console.log('push channel not opened', e instanceof Error ? e.message : e)
+      failedQuietly = true
+      scheduleReconnect()
+      return
+    }
+    ws = next
+    next.onopen = () => {
+      if (ws !== next || stopped) return
+      failedQuietly = false
+      if (heartbeat !== undefined) clearInterval(heartbeat)
+      heartbeat = setInterval(beat, HEARTBEAT_MS)
+    }
+    next.onclose = () => {
+      if (ws !== next) return
+      scheduleReconnect()
+    }
+    next.onerror = () => {}
+    next.onmessage = (ev) => {
+      if (ws !== next || stopped) return
+      try {
+        handleFrame(ev.data)
+      } catch (e) {
+        // Nothing a frame holds may take the channel down.
+        console.log('push frame not handled', e instanceof Error ? e.name : e)
+      }
+    }
+  }
+
+  // ---- frames ---------------------------------------------------------------
+
+  function handleFrame(raw: unknown): void {
+    const frame = readFrame(raw)
+    if (frame.kind === 'heartbeat' || frame.kind === 'ignored') return
+    if (frame.kind === 'notice') {
+      handleNotice(frame.notice)
+      return
+    }
+    if (payIds.includes(frame.key)) return
+    payIds.push(frame.key)
+    if (frame.checkout) {
+      // Read afresh: a switch changed in the settings applies to the next checkout.
+      if (!localItem('autoPrintHand')) return
+      printRender(handTicket(frame.checkout))
+      return
+    }
+    if (frame.notice) handleNotice(frame.notice)
+  }
+
+  function handleNotice(notice: Notice): void {
+    if (notice.text.includes(UPDATE_NOTICE)) {
+      deps.checkUpdate()
+      return
+    }
+    const web = noticeSettingsOf(deps.webDefineSetting())
+    if (notice.text) {
+      if (web.voiceBroadcast) {
+        // Without a token the service would only answer an error: speak nothing.
+        const token = sessionItem('voiceToken')
+        if (token) deps.speak(speechUrl(deps.settings.speechBase, notice.text, token, state.userInfo.id))
+      }
+      deps.notify(notice.text)
+    }
+    if (notice.payId && web.phonePayAutoPrint) deps.phonePrint(notice.payId)
+  }
+
+  // ---- tickets through the print page ---------------------------------------
+
+  let printPage: PrintPage | null = null
+  let hearing: (() => void) | null = null
+  const jobs: string[] = []
+  let inPage = false
+  let answerTimer: ReturnType<typeof setTimeout> | undefined
+
+  function sendNext(): void {
+    if (inPage || stopped || !printPage) return
+    const data = jobs.shift()
+    if (data === undefined) return
+    inPage = true
+    answerTimer = setTimeout(() => {
+      console.log('print page did not answer; ticket not printed')
+      inPage = false
+      sendNext()
+    }, PRINT_ANSWER_MS)
+    try {
+      printPage.render({ printName: state.printer, data })
+    } catch (e) {
+      console.log('ticket not sent to the print page', e instanceof Error ? e.message : e)
+      clearTimeout(answerTimer)
+      inPage = false
+      sendNext()
+    }
+  }
+
+  /** Queue a ticket for the print page: each is printed before the next replaces it there. */
+  function printRender(markup: string): void {
+    jobs.push(markup)
+    sendNext()
+  }
+
+  async function onPrintRequest(): Promise<void> {
+    if (stopped || !printPage) return
+    if (answerTimer !== undefined) clearTimeout(answerTimer)
+    answerTimer = undefined
+    // The printer chosen now, not when the ticket was queued.
+    const printer = state.printer
+    try {
+      const outcome = await printPage.print(printer)
+      console.log('ticket printed', printer, outcome ?? '')
+    } catch (e) {
+      console.log('ticket print failed', printer, e instanceof Error ? e.message : e)
+    }
+    inPage = false
+    sendNext()
+  }
+
+  /** The desk is shown with its print page: hear its answers and send what waits. */
+  function attachPrintPage(page: PrintPage): void {
+    hearing?.()
+    printPage = page
+    hearing = page.onPrintRequest(() => void onPrintRequest())
+    sendNext()
+  }
+
+  // ---- end ----------------------------------------------------------------
+
+  function stop(): void {
+    stopped = true
+    if (owner === self) dropTimers()
+    if (answerTimer !== undefined) clearTimeout(answerTimer)
+    jobs.length = 0
+    hearing?.()
+    hearing = null
+    const last = ws
+    ws = null
+    if (last) {
+      last.onclose = last.onmessage = last.onopen = last.onerror = null
+      try {
+        last.close()
+      } catch {
+        // already gone
+      }
+    }
+    deps.stopSpeech()
+  }
+
+  desk.onStop(stop)
+
+  return { socket, payIds, handleFrame, printRender, attachPrintPage, stop }
+}
+
+export type PushChannel = ReturnType<typeof usePushChannel>

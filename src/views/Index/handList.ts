@@ -87,7 +87,8 @@ export function useHandList(desk: Desk) {
     state.showBtn = true
   }
 
-  function loadQuietly(request: () => Promise<unknown>, apply: (data: never) => void): void {
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- each lookup shapes its own `data`
+  function loadQuietly(request: () => Promise<unknown>, apply: (data: any) => void): void {
     request().then(
       (res) => $getDataBack(res, apply),
       () => {},

@@ -27,13 +27,8 @@ function write(key: string, value: string): void {
   }
 }
 
-// The colour text is read once per page, when the desk screen is first loaded.
-let colorText: string | null | undefined
-
-export function storedColorText(): string | null {
-  if (colorText === undefined) colorText = read(KEYS.handColor)
-  return colorText
-}
+// Read once per page, when the desk screen is first loaded; later desks of the page parse it again.
+const colorText = typeof window === 'undefined' ? null : read(KEYS.handColor)
 
 export function parseHandColor(text: string | null): { longTime?: string } {
   if (!text) return {}
@@ -66,7 +61,7 @@ export const SEND_PATTERN = /^\d$/
 
 export function useWorkstationSettings(desk: Desk, reload: () => void = () => window.location.reload()) {
   const { state, ops } = desk
-  state.handColor = parseHandColor(storedColorText())
+  state.handColor = parseHandColor(colorText)
   state.autoPrintHand = !!read(KEYS.autoPrintHand)
   state.autoQuickHand = !!read(KEYS.autoQuickHand)
   state.autoSendTime = parseAutoSendTime(read(KEYS.autoSendTime))

@@ -154,7 +154,7 @@ describe('frames', () => {
     localStorage.setItem('autoPrintHand', 'true')
     const push = open()
     const rendered: string[] = []
-    push.attachPrintPage({ render: (j) => rendered.push(j.data), onPrintRequest: () => () => {}, print: () => {} })
+    push.attachPrintPage({ render: (j) => rendered.push(j.data), print: async () => ({ ok: true }) })
     push.handleFrame(JSON.stringify({ payId: 1, payNo: 'N1', hands: [{ name: 'A1' }] }))
     push.handleFrame(JSON.stringify({ payId: 1, payNo: 'N1', hands: [{ name: 'A1' }] }))
     push.handleFrame(JSON.stringify({ txt: '第一条' }))
@@ -168,7 +168,7 @@ describe('frames', () => {
   it('prints a checkout only while auto-print is stored on, and not its repeat afterwards', () => {
     const push = open()
     const rendered: string[] = []
-    push.attachPrintPage({ render: (j) => rendered.push(j.data), onPrintRequest: () => () => {}, print: () => {} })
+    push.attachPrintPage({ render: (j) => rendered.push(j.data), print: async () => ({ ok: true }) })
     const frame = JSON.stringify({ payId: 7, payNo: 'N7', hands: [] })
     push.handleFrame(frame)
     localStorage.setItem('autoPrintHand', 'true')
@@ -231,7 +231,7 @@ describe('frames', () => {
     last().push('一')
     localStorage.setItem('autoPrintHand', 'true')
     const rendered: string[] = []
-    push.attachPrintPage({ render: (j) => rendered.push(j.data), onPrintRequest: () => () => {}, print: () => {} })
+    push.attachPrintPage({ render: (j) => rendered.push(j.data), print: async () => ({ ok: true }) })
     last().push(JSON.stringify({ payId: 3, payNo: 'N3', hands: [] }))
     expect(rendered).toHaveLength(1)
     vi.advanceTimersByTime(3000)
@@ -242,59 +242,49 @@ describe('frames', () => {
 describe('tickets through the print page', () => {
   function page() {
     const log: string[] = []
-    let answer: () => void = () => {}
     const p: PrintPage = {
-      render: (job) => log.push(`render ${job.printName} ${job.data.includes('N1') ? 'N1' : 'N2'}`),
-      onPrintRequest: (l) => {
-        answer = l
-        return () => (answer = () => {})
-      },
+      render: (job) => log.push(`render ${job.printName} ${job.data.match(/N\d/)![0]}`),
       print: async (printer) => {
         log.push(`print ${printer}`)
+        return { ok: true }
       },
     }
-    return { p, log, answer: () => answer() }
+    return { p, log }
   }
 
-  it('sends one ticket at a time and prints each on the printer chosen when the page answers', async () => {
-    localStorage.setItem('autoPrintHand', 'true')
-    const push = channel()
-    const { p, log, answer } = page()
-    desk.state.printer = 'P-A'
-    push.attachPrintPage(p)
-    push.handleFrame(JSON.stringify({ payId: 1, payNo: 'N1', hands: [] }))
-    push.handleFrame(JSON.stringify({ payId: 2, payNo: 'N2', hands: [] }))
-    expect(log).toEqual(['render P-A N1'])
-    desk.state.printer = 'P-B'
-    answer()
-    await vi.advanceTimersByTimeAsync(0)
-    answer()
-    await vi.advanceTimersByTimeAsync(0)
-    expect(log).toEqual(['render P-A N1', 'print P-B', 'render P-B N2', 'print P-B'])
-  })
-
-  it('a print page that never answers does not hold back later tickets', async () => {
+  it('keeps tickets until the print page is there, then prints on the printer chosen when it answers', async () => {
     localStorage.setItem('autoPrintHand', 'true')
     const push = channel()
     const { p, log } = page()
-    push.attachPrintPage(p)
+    desk.state.printer = 'P-A'
     push.handleFrame(JSON.stringify({ payId: 1, payNo: 'N1', hands: [] }))
+    expect(log).toEqual([])
+    push.attachPrintPage(p)
     push.handleFrame(JSON.stringify({ payId: 2, payNo: 'N2', hands: [] }))
-    await vi.advanceTimersByTimeAsync(15000)
-    expect(log).toEqual(['render  N1', 'render  N2'])
+    expect(log).toEqual(['render P-A N1', 'render P-A N2'])
+    desk.state.printer = 'P-B'
+    push.onPrintRequest()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(log).toEqual(['render P-A N1', 'render P-A N2', 'print P-B'])
   })
 
-  it('a failed print is logged only and the next ticket goes on', async () => {
-    localStorage.setItem('autoPrintHand', 'true')
+  it('a failed print is logged only', async () => {
     const push = channel()
-    const { p, log, answer } = page()
+    const { p } = page()
     p.print = () => Promise.reject(new Error('no printer'))
     push.attachPrintPage(p)
-    push.handleFrame(JSON.stringify({ payId: 1, payNo: 'N1', hands: [] }))
-    push.handleFrame(JSON.stringify({ payId: 2, payNo: 'N2', hands: [] }))
-    answer()
+    push.onPrintRequest()
     await vi.advanceTimersByTimeAsync(0)
-    expect(log).toEqual(['render  N1', 'render  N2'])
-    expect(console.log).toHaveBeenCalledWith('ticket print failed', '', 'no printer')
+    expect(console.log).toHaveBeenCalledWith('ticket print failed', 'no printer')
+  })
+
+  it('answers after the desk was left print nothing', async () => {
+    const push = channel()
+    const { p, log } = page()
+    push.attachPrintPage(p)
+    desk.stop()
+    push.onPrintRequest()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(log).toEqual([])
   })
 })

@@ -6,6 +6,7 @@ import { shell } from '@/shell'
 import { $request } from '@/api'
 import { $getDataBack, $print } from '@/utils/global'
 import { getUserInfo } from '@/utils/userInfo'
+import type { PrintHostApi } from '@/components/printHost/types'
 import type { Desk } from './deskState'
 import { queueSpeech, stopSpeech } from './deskAudio'
 import { noticeSettingsOf, pushUrl, readFrame, speechUrl, type Notice, type PushSettings } from './pushFrames'
@@ -13,25 +14,11 @@ import { handTicket, payPrint } from './ticket'
 
 export const HEARTBEAT_MS = 3000
 export const RECONNECT_MS = 3000
-/** A job the print page never answered no longer holds back the next ticket. */
-export const PRINT_ANSWER_MS = 15000
 export const PHONE_PRINT_JOB = '手机结账自动打印'
 export const UPDATE_NOTICE = '请更新软件'
 
-export interface PrintRenderData {
-  printName: string
-  data: string
-}
-
-/** The desk's side of the hidden print page. */
-export interface PrintPage {
-  /** Hand a job to the print page. */
-  render(job: PrintRenderData): void
-  /** Hear the print page's print requests; returns the way to stop hearing them. */
-  onPrintRequest(listener: () => void): () => void
-  /** Print the print page silently, with backgrounds, on the named printer. */
-  print(printer: string): Promise<unknown> | unknown
-}
+/** The desk's side of the hidden print page (the print host component); its answers come to `onPrintRequest`. */
+export type PrintPage = Pick<PrintHostApi, 'render' | 'print'>
 
 interface SocketLike {
   readyState: number
@@ -238,60 +225,37 @@ export function usePushChannel(desk: Desk, overrides: Partial<PushDeps> = {}) {
 
   // ---- tickets through the print page ---------------------------------------
 
+  // The print host sends its jobs one at a time; tickets made before it is there wait here.
   let printPage: PrintPage | null = null
-  let hearing: (() => void) | null = null
-  const jobs: string[] = []
-  let inPage = false
-  let answerTimer: ReturnType<typeof setTimeout> | undefined
+  const waiting: string[] = []
 
-  function sendNext(): void {
-    if (inPage || stopped || !printPage) return
-    const data = jobs.shift()
-    if (data === undefined) return
-    inPage = true
-    answerTimer = setTimeout(() => {
-      console.log('print page did not answer; ticket not printed')
-      inPage = false
-      sendNext()
-    }, PRINT_ANSWER_MS)
+  function send(data: string): void {
     try {
-      printPage.render({ printName: state.printer, data })
+      printPage!.render({ printName: state.printer, data })
     } catch (e) {
       console.log('ticket not sent to the print page', e instanceof Error ? e.message : e)
-      clearTimeout(answerTimer)
-      inPage = false
-      sendNext()
     }
   }
 
-  /** Queue a ticket for the print page: each is printed before the next replaces it there. */
   function printRender(markup: string): void {
-    jobs.push(markup)
-    sendNext()
+    if (printPage) send(markup)
+    else waiting.push(markup)
   }
 
-  async function onPrintRequest(): Promise<void> {
+  /** The print page's answer: print it on the printer chosen now. The host logs the outcome. */
+  function onPrintRequest(): void {
     if (stopped || !printPage) return
-    if (answerTimer !== undefined) clearTimeout(answerTimer)
-    answerTimer = undefined
-    // The printer chosen now, not when the ticket was queued.
-    const printer = state.printer
-    try {
-      const outcome = await printPage.print(printer)
-      console.log('ticket printed', printer, outcome ?? '')
-    } catch (e) {
-      console.log('ticket print failed', printer, e instanceof Error ? e.message : e)
-    }
-    inPage = false
-    sendNext()
+    const page = printPage
+    Promise.resolve()
+      .then(() => page.print(state.printer))
+      .catch((e: unknown) => console.log('ticket print failed', e instanceof Error ? e.message : e))
   }
 
-  /** The desk is shown with its print page: hear its answers and send what waits. */
-  function attachPrintPage(page: PrintPage): void {
-    hearing?.()
+  /** The desk is shown with its print page. */
+  function attachPrintPage(page: PrintPage | null | undefined): void {
+    if (!page || stopped) return
     printPage = page
-    hearing = page.onPrintRequest(() => void onPrintRequest())
-    sendNext()
+    waiting.splice(0).forEach(send)
   }
 
   // ---- end ----------------------------------------------------------------
@@ -299,10 +263,8 @@ export function usePushChannel(desk: Desk, overrides: Partial<PushDeps> = {}) {
   function stop(): void {
     stopped = true
     if (owner === self) dropTimers()
-    if (answerTimer !== undefined) clearTimeout(answerTimer)
-    jobs.length = 0
-    hearing?.()
-    hearing = null
+    waiting.length = 0
+    printPage = null
     const last = ws
     ws = null
     if (last) {
@@ -318,7 +280,7 @@ export function usePushChannel(desk: Desk, overrides: Partial<PushDeps> = {}) {
 
   desk.onStop(stop)
 
-  return { socket, payIds, handleFrame, printRender, attachPrintPage, stop }
+  return { socket, payIds, handleFrame, printRender, attachPrintPage, onPrintRequest, stop }
 }
 
 export type PushChannel = ReturnType<typeof usePushChannel>

@@ -1,0 +1,3 @@
+import { startPrintPage } from './printPage'
+
+startPrintPage(window)

@@ -1,0 +1,203 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
+
+const api = vi.hoisted(() => ({ handsModeState: vi.fn(), handRecycle: vi.fn(), zjHandsend: vi.fn() }))
+const toast = vi.hoisted(() => ({ info: vi.fn(), success: vi.fn() }))
+const played = vi.hoisted(() => [] as string[])
+const bridge = vi.hoisted(() => ({ bindShortcut: vi.fn(), onShortcut: vi.fn(() => () => {}) }))
+
+vi.mock('@/api', () => ({ $request: api }))
+vi.mock('@/utils/global', () => ({
+  $getDataBack: (res: { code?: unknown } | null, ok: (r: unknown) => void = () => {}, bad: (r: unknown) => void = () => {}) =>
+    res && Number(res.code) === 0 ? ok(res) : bad(res),
+}))
+vi.mock('element-plus', () => ({ ElMessage: toast }))
+vi.mock('./deskAudio', () => ({ playPrompt: (f: string) => played.push(f) }))
+vi.mock('@/shell', () => ({ shell: bridge }))
+
+import { createDesk } from './deskState'
+import { busyElsewhere, useQuickSwipe } from './quickSwipe'
+
+function setup() {
+  const desk = createDesk({})
+  desk.ops.getData = vi.fn()
+  desk.ops._provideHand = vi.fn(() => void (desk.state.addVisible = true))
+  desk.ops._recycleHand = vi.fn(() => void (desk.state.recycleVisible = true))
+  desk.ops.saveAdd = vi.fn()
+  const q = useQuickSwipe(desk)
+  const hidden = document.createElement('input')
+  document.body.appendChild(hidden)
+  q.setField('quick', () => hidden)
+  return { desk, state: desk.state, q, hidden }
+}
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  played.length = 0
+  Object.values(api).forEach((f) => f.mockReset())
+  Object.values(toast).forEach((f) => f.mockReset())
+  document.body.innerHTML = ''
+})
+afterEach(() => vi.useRealTimers())
+
+describe('shortcut bindings', () => {
+  it('are sent once per page, F1 before F2, whatever the number of desks', () => {
+    setup()
+    setup()
+    expect(bridge.bindShortcut.mock.calls).toEqual([
+      [{ fnName: '_provideHand', new: 'f1', old: 'f9' }],
+      [{ fnName: '_recycleHand', new: 'f2', old: 'f8' }],
+    ])
+  })
+})
+
+describe('reported presses', () => {
+  it.each([
+    ['_provideHand', { addVisible: false, recycleVisible: true }, { addVisible: true, recycleVisible: false }],
+    ['_provideHand', { addVisible: true, recycleVisible: false }, { addVisible: false, recycleVisible: false }],
+    ['_recycleHand', { addVisible: true, recycleVisible: false }, { addVisible: false, recycleVisible: true }],
+    ['_recycleHand', { addVisible: false, recycleVisible: true }, { addVisible: false, recycleVisible: false }],
+    ['other', { addVisible: true, recycleVisible: false }, { addVisible: true, recycleVisible: false }],
+  ])('%s with %j leaves %j', (fnName, before, after) => {
+    const { state, q } = setup()
+    Object.assign(state, before, { showBtn: true })
+    q.onPress({ fnName })
+    expect({ addVisible: state.addVisible, recycleVisible: state.recycleVisible }).toEqual(after)
+    expect(state.showBtn).toBe(true)
+  })
+
+  it('saveAdd confirms only an open issue dialog', () => {
+    const { desk, state, q } = setup()
+    q.onPress({ fnName: 'saveAdd' })
+    state.addVisible = true
+    q.onPress({ fnName: 'saveAdd' })
+    expect(desk.ops.saveAdd).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('quick swipe', () => {
+  it.each([
+    ['回收', 'handRecycle', { id: 7 }, 'info', 'A7回收成功', ['recycle.mp3']],
+    ['发放', 'zjHandsend', { body: [7] }, 'success', 'A7发放成功', []],
+  ] as const)('%s sends %s', async (operator, method, params, kind, text, prompts) => {
+    const { desk, q } = setup()
+    api.handsModeState.mockResolvedValue({ code: 0, data: [{ operator, handCardId: 7, handCardName: 'A7' }] })
+    api[method].mockResolvedValue({ code: 0 })
+    q.quick.provideQuickHand.name = 'abc123'
+    await q.searchHandByKey()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(api.handsModeState).toHaveBeenCalledWith({ body: ['abc123'] })
+    expect(api[method]).toHaveBeenCalledWith(params)
+    expect(toast[kind]).toHaveBeenCalledWith(text)
+    expect(played).toEqual(prompts)
+    expect(q.quick.provideQuickHand.name).toBe('')
+    expect(desk.ops.getData).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(300)
+    expect(desk.ops.getData).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['not checked out', () => Promise.resolve({ code: 0, data: [{ operator: '未结账', handCardId: 7, handCardName: 'A7' }] }), ['noPay.mp3']],
+    ['an empty list', () => Promise.resolve({ code: 0, data: [] }), ['noProvide.mp3']],
+    ['a malformed list', () => Promise.resolve({ code: 0, data: 'x' }), ['noProvide.mp3']],
+    ['a refusal', () => Promise.resolve({ code: 500, msg: 'x' }), []],
+    ['a transport failure', () => Promise.reject(new Error('down')), ['noProvide.mp3']],
+  ])('%s plays %j and still reloads', async (_what, answer, prompts) => {
+    const { desk, q } = setup()
+    api.handsModeState.mockImplementation(answer)
+    await q.searchHandByKey()
+    expect(api.handsModeState).toHaveBeenCalledWith({ body: [''] })
+    expect(played).toEqual(prompts)
+    await vi.advanceTimersByTimeAsync(300)
+    expect(desk.ops.getData).toHaveBeenCalledTimes(1)
+  })
+
+  it('a refused recycle shows nothing of its own', async () => {
+    const { q } = setup()
+    api.handsModeState.mockResolvedValue({ code: 0, data: [{ operator: '回收', handCardId: 7, handCardName: 'A7' }] })
+    api.handRecycle.mockResolvedValue({ code: 1002, msg: '未结账' })
+    await q.searchHandByKey()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(toast.info).not.toHaveBeenCalled()
+    expect(played).toEqual([])
+  })
+})
+
+describe('refocus', () => {
+  it('quick mode takes the focus back 300 ms after a dialog closes, not after the action sheet', async () => {
+    const { state, hidden } = setup()
+    state.autoQuickHand = true
+    state.recycleVisible = true
+    await nextTick()
+    state.recycleVisible = false
+    await nextTick()
+    await vi.advanceTimersByTimeAsync(299)
+    expect(document.activeElement).not.toBe(hidden)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(document.activeElement).toBe(hidden)
+
+    hidden.blur()
+    state.showBtn = true
+    await nextTick()
+    state.showBtn = false
+    await nextTick()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(document.activeElement).not.toBe(hidden)
+  })
+
+  it('a dialog opened within the 300 ms keeps the focus', async () => {
+    const { state, q, hidden } = setup()
+    state.autoQuickHand = true
+    q.outClickQuick()
+    state.addVisible = true
+    await vi.advanceTimersByTimeAsync(300)
+    expect(document.activeElement).not.toBe(hidden)
+  })
+
+  it('the dialog refocus leaves a field staff are typing in alone', async () => {
+    const { state, q } = setup()
+    const swipe = document.createElement('input')
+    const name = document.createElement('input')
+    document.body.append(swipe, name)
+    q.setField('provide', () => swipe)
+    state.addVisible = true
+    name.focus()
+    q.outClick()
+    await vi.advanceTimersByTimeAsync(300)
+    expect(document.activeElement).toBe(name)
+    name.blur()
+    q.outClick()
+    await vi.advanceTimersByTimeAsync(300)
+    expect(document.activeElement).toBe(swipe)
+  })
+})
+
+describe('busy elsewhere', () => {
+  function el(html: string): HTMLElement {
+    const box = document.createElement('div')
+    box.innerHTML = html
+    document.body.appendChild(box)
+    return box.firstElementChild as HTMLElement
+  }
+  it.each([
+    ['<input>', true],
+    ['<input type="tel">', true],
+    ['<textarea></textarea>', true],
+    ['<div contenteditable="true"></div>', true],
+    ['<input readonly>', false],
+    ['<input type="checkbox">', false],
+    ['<button></button>', false],
+    ['<input readonly aria-expanded="true">', true],
+    ['<input aria-expanded="false">', false],
+  ])('%s: %s', (html, busy) => {
+    const target = document.createElement('input')
+    expect(busyElsewhere(target, el(html))).toBe(busy)
+  })
+
+  it('the target itself and nothing focused are never in the way', () => {
+    const target = document.createElement('input')
+    expect(busyElsewhere(target, target)).toBe(false)
+    expect(busyElsewhere(target, document.body)).toBe(false)
+    expect(busyElsewhere(target, null)).toBe(false)
+  })
+})

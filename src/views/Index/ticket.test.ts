@@ -42,9 +42,7 @@ describe('phone-checkout receipt', () => {
       { name: '足疗', quantity: 1, price: 98 },
       { name: '茶水', quantity: 2, price: 10.5 },
     ],
-    totalPrice: 119,
-    payPrice: 109,
-    payType: '微信',
+    total: 119,
   }
 
   it('lists the checkout as lines and a table', () => {
@@ -54,9 +52,7 @@ describe('phone-checkout receipt', () => {
       '结账单号：P100',
       '结账时间：2026-12-28 12:30:00',
       '手牌：A1、A2',
-      '消费合计：￥119',
-      '实付金额：￥109',
-      '支付方式：微信',
+      '合计：￥119',
     ])
     const rows = [...box.querySelectorAll('tbody tr')].map((r) => [...r.children].map((c) => c.textContent))
     expect(rows).toEqual([
@@ -85,11 +81,10 @@ describe('phone-checkout receipt', () => {
         payTime: evil,
         hands: [{ name: evil }],
         details: [{ name: evil, quantity: evil, price: evil }],
-        payType: evil,
-        totalPrice: evil,
+        total: evil,
       })!,
     )
     expect(box.querySelector('script, img')).toBeNull()
-    expect(box.textContent!.split(evil).length - 1).toBe(9)
+    expect(box.textContent!.split(evil).length - 1).toBe(8)
   })
 })

@@ -34,9 +34,8 @@ function money(value: unknown): string {
 
 /**
  * Phone-checkout receipt from the `data` of the print reply:
- * `branchName`, `payNo`, `payTime`, `hands` [{name}], `details` [{name, quantity, price}],
- * `totalPrice`, `payPrice`, `payType`. Missing fields leave their line out; a reply that is not
- * a record gives null (nothing to print).
+ * `branchName`, `payNo`, `payTime`, `hands` [{name}], `details` [{name, quantity, price}], `total`.
+ * Missing fields leave their line out; a reply that is not a record gives null (nothing to print).
  */
 export function payPrint(data: unknown): string | null {
   if (!isRecord(data)) return null
@@ -61,11 +60,7 @@ export function payPrint(data: unknown): string | null {
       .join('')
     parts.push(`<table><thead><tr><th>项目</th><th>数量</th><th>金额</th></tr></thead><tbody>${rows}</tbody></table>`)
   }
-  const total = money(data.totalPrice)
-  if (total) parts.push(row('消费合计：', total))
-  const paid = money(data.payPrice)
-  if (paid) parts.push(row('实付金额：', paid))
-  const payType = textOf(data.payType)
-  if (payType) parts.push(row('支付方式：', payType))
+  const total = money(data.total)
+  if (total) parts.push(row('合计：', total))
   return parts.join('')
 }

@@ -1,0 +1,195 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+
+const api = vi.hoisted(() => ({
+  getHandByKey: vi.fn(),
+  getHandByName: vi.fn(),
+  handRecycle: vi.fn(),
+  editProvideHand: vi.fn(),
+  handTransfer: vi.fn(),
+  cancelHand: vi.fn(),
+  addHandRemark: vi.fn(),
+  deleteHandRemark: vi.fn(),
+}))
+type Opts = { beforeClose: (action: string, box: { inputValue: string }, done: () => void) => void; inputValue: string }
+const box = vi.hoisted(() => ({ last: null as null | { text: string; opts: Opts; closed: boolean }, answer: '' }))
+const toast = vi.hoisted(() => vi.fn())
+const played = vi.hoisted(() => [] as string[])
+
+vi.mock('@/api', () => ({ $request: api }))
+vi.mock('@/utils/global', () => {
+  const ok = (res: { code?: unknown } | null) => !!res && Number(res.code) === 0
+  return {
+    $getDataBack: (res: { code?: unknown } | null, s: (r: unknown) => void = () => {}, f: (r: unknown) => void = () => {}) => (ok(res) ? s(res) : f(res)),
+    $submitDataBack: (res: { code?: unknown } | null, s: (r: unknown) => void = () => {}) => ok(res) && s(res),
+    $kivConfirm: (cb: () => unknown) => Promise.resolve(cb()),
+  }
+})
+vi.mock('element-plus', () => {
+  const ElMessage = Object.assign((o: unknown) => toast(o), {
+    info: (m: string) => toast({ type: 'info', message: m }),
+    warning: (m: string) => toast({ type: 'warning', message: m }),
+  })
+  const ElMessageBox = {
+    prompt: (text: string, _title: string, opts: Opts) => {
+      const entry = { text, opts, closed: false }
+      box.last = entry
+      if (!opts.beforeClose) return Promise.resolve({ value: box.answer })
+      return new Promise<void>((resolve) => {
+        ;(entry as unknown as { resolve: () => void }).resolve = () => {
+          entry.closed = true
+          resolve()
+        }
+      })
+    },
+  }
+  return { ElMessage, ElMessageBox }
+})
+vi.mock('./deskAudio', () => ({ playPrompt: (f: string) => played.push(f) }))
+
+import { createDesk } from './deskState'
+import { useRecycleHand } from './recycleHand'
+
+const card = { id: 9, name: 'B9' }
+const reply = (data: unknown = null, code: number | string = 0, msg = '') => Promise.resolve({ code, data, msg })
+
+function setup() {
+  const desk = createDesk({})
+  desk.ops.getData = vi.fn()
+  desk.state.currentHand = { handId: 3, handName: 'A3', remark: '老客' }
+  desk.state.showBtn = true
+  return { desk, state: desk.state, m: useRecycleHand(desk) }
+}
+
+/** Type into the open prompt and press 确定; resolves once the prompt's work has settled. */
+async function confirm(text: string) {
+  const entry = box.last!
+  const state = { inputValue: text }
+  entry.opts.beforeClose('confirm', state, (entry as unknown as { resolve: () => void }).resolve)
+  await new Promise((r) => setTimeout(r, 0))
+  return state
+}
+const toasts = () => toast.mock.calls.map(([o]) => [o.type, o.message, o.duration].filter((x) => x !== undefined))
+
+beforeEach(() => {
+  Object.values(api).forEach((f) => f.mockReset())
+  toast.mockReset()
+  played.length = 0
+  box.last = null
+  api.getHandByKey.mockImplementation(() => reply(card))
+  api.getHandByName.mockImplementation(() => reply(card))
+  for (const f of [api.handRecycle, api.editProvideHand, api.handTransfer, api.cancelHand, api.addHandRemark, api.deleteHandRemark])
+    f.mockImplementation(() => reply())
+})
+
+describe('recycle by swipe', () => {
+  it('looks the text up upper-cased as a key, recycles with an empty body, plays and reloads', async () => {
+    const { desk, state, m } = setup()
+    state.provideHand.name = 'a12'
+    await m.recycleHandAuto()
+    expect(api.getHandByKey).toHaveBeenCalledWith({ key: 'A12' })
+    expect(api.handRecycle).toHaveBeenCalledWith({ id: 9, body: '' })
+    expect(toasts()).toEqual([['success', '回收成功', 1500]])
+    expect(played).toEqual(['recycle.mp3'])
+    expect(desk.ops.getData).toHaveBeenCalledTimes(1)
+    expect(m.recycle.recycleCard).toEqual({})
+    expect(state.provideHand.name).toBe('')
+  })
+
+  it.each([
+    ['手牌B9未结账，请先结账再回收', ['noPay.mp3']],
+    ['手牌B9未发放', ['noProvide.mp3']],
+    ['未发放或未结账', ['noPay.mp3']],
+    ['手牌已停用', []],
+  ])('a refusal "%s" repeats the message for 1500 ms and plays %j', async (msg, prompts) => {
+    const { desk, m } = setup()
+    api.handRecycle.mockImplementation(() => reply(null, 1002, msg))
+    await m.recycleHandAuto()
+    expect(toasts()).toEqual([['info', msg, 1500]])
+    expect(played).toEqual(prompts)
+    expect(desk.ops.getData).not.toHaveBeenCalled()
+  })
+
+  it('not found warns and sends nothing; a transport failure drops the chip', async () => {
+    const { m } = setup()
+    api.getHandByKey.mockImplementation(() => reply(null))
+    await m.recycleHandAuto()
+    expect(toasts()).toEqual([['warning', '未找到手牌']])
+    expect(api.handRecycle).not.toHaveBeenCalled()
+
+    api.getHandByKey.mockImplementation(() => reply(card))
+    api.handRecycle.mockImplementation(() => Promise.reject(new Error('down')))
+    await m.recycleHandAuto()
+    expect(m.recycle.recycleCard).toEqual({})
+  })
+})
+
+describe('prompt operations', () => {
+  it('manual recycle: 5 characters by number, 6 by key as typed; the prompt stays open and empty', async () => {
+    const { m } = setup()
+    void m.recycleHand()
+    expect(box.last!.text).toBe('请输入要回收的手牌号')
+    const first = await confirm('b0009')
+    await vi.waitFor(() => expect(played).toEqual(['recycle.mp3']))
+    expect(api.getHandByName).toHaveBeenCalledWith({ name: 'B0009' })
+    expect(first.inputValue).toBe('')
+    await confirm('ab12CD')
+    await vi.waitFor(() => expect(played).toHaveLength(2))
+    expect(api.getHandByKey).toHaveBeenCalledWith({ key: 'ab12CD' })
+    expect(api.handRecycle).toHaveBeenCalledWith({ id: 9, body: '' })
+    expect(box.last!.closed).toBe(false)
+  })
+
+  it('manual recycle refused: stays open and picks the prompt by the words', async () => {
+    const { m } = setup()
+    api.handRecycle.mockImplementation(() => reply(null, 1002, '手牌B9未结账'))
+    void m.recycleHand()
+    await confirm('B9')
+    await vi.waitFor(() => expect(played).toEqual(['noPay.mp3']))
+    expect(box.last!.closed).toBe(false)
+  })
+
+  it.each([
+    ['changeHand', '请输入要更换的手牌号(注：需更换未发放的手牌)', 'editProvideHand', '更换成功'],
+    ['transferHand', '请输入要转入的手牌号', 'handTransfer', '转账成功'],
+  ] as const)('%s moves the card, closes the prompt and the action sheet', async (op, text, method, done) => {
+    const { desk, state, m } = setup()
+    void (op === 'changeHand' ? m.changeHand() : m.transferHand())
+    expect(box.last!.text).toBe(text)
+    await confirm('b9')
+    await vi.waitFor(() => expect(box.last!.closed).toBe(true))
+    expect(api[method]).toHaveBeenCalledWith({ fromId: 3, toId: 9, body: '' })
+    expect(toasts()).toEqual([['success', done, 1500]])
+    expect(state.showBtn).toBe(false)
+    expect(desk.ops.getData).toHaveBeenCalledTimes(1)
+  })
+
+  it('an empty input or an unknown card keeps the prompt open and sends nothing more', async () => {
+    const { m } = setup()
+    void m.changeHand()
+    await confirm('')
+    api.getHandByName.mockImplementation(() => reply(null))
+    await confirm('zz')
+    await vi.waitFor(() => expect(toasts()).toEqual([['info', '请先输入手牌/刷手牌'], ['warning', '未找到手牌']]))
+    expect(api.editProvideHand).not.toHaveBeenCalled()
+    expect(box.last!.closed).toBe(false)
+  })
+})
+
+describe('cancel and remarks', () => {
+  it('cancel closes the action sheet; remark prompts prefilled and keeps it open', async () => {
+    const { desk, state, m } = setup()
+    m.cancelHand()
+    await vi.waitFor(() => expect(state.showBtn).toBe(false))
+    expect(api.cancelHand).toHaveBeenCalledWith({ id: 3 })
+
+    state.showBtn = true
+    box.answer = ''
+    m.remark()
+    expect(box.last!.opts.inputValue).toBe('老客')
+    await vi.waitFor(() => expect(api.addHandRemark).toHaveBeenCalledWith({ id: 3, body: '' }))
+    m.cancelRemark()
+    await vi.waitFor(() => expect(api.deleteHandRemark).toHaveBeenCalledWith({ id: 3 }))
+    await vi.waitFor(() => expect(desk.ops.getData).toHaveBeenCalledTimes(3))
+    expect(state.showBtn).toBe(true)
+  })
+})

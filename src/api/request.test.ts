@@ -1,0 +1,293 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { AxiosError, AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
+import { settings } from '@/config'
+import http, { loadingState, regUrl, request } from './request'
+
+const ui = vi.hoisted(() => {
+  const close = vi.fn()
+  return {
+    close,
+    loading: vi.fn(() => ({ close })),
+    message: Object.assign(vi.fn(), { closeAll: vi.fn() }),
+    notify: vi.fn(),
+  }
+})
+vi.mock('element-plus', () => ({ ElLoading: { service: ui.loading }, ElMessage: ui.message, ElNotification: ui.notify }))
+
+const nav = vi.hoisted(() => ({ replace: vi.fn(async () => undefined) }))
+vi.mock('@/router', () => ({ default: nav }))
+
+type Reply = { status?: number; data?: unknown; fail?: boolean }
+interface Pending {
+  config: InternalAxiosRequestConfig
+  answer: (r: Reply) => void
+}
+
+let pending: Pending[] = []
+let autoReply: Reply | null = { data: { code: 0, data: 'ok' } }
+
+function respond(config: InternalAxiosRequestConfig, r: Reply): Promise<AxiosResponse> {
+  const status = r.status ?? 200
+  const response = { data: r.data, status, statusText: '', headers: {}, config, request: {} } as AxiosResponse
+  if (r.fail) return Promise.reject(new AxiosError('Network Error', 'ERR_NETWORK', config, {}))
+  if (status >= 200 && status < 300) return Promise.resolve(response)
+  return Promise.reject(new AxiosError(`Request failed with status code ${status}`, 'ERR_BAD_RESPONSE', config, {}, response))
+}
+
+const saved = { ...settings }
+
+beforeEach(() => {
+  // Fake clocks everywhere, so no overlay close is left running into the next test.
+  vi.useFakeTimers({ now: 0 })
+  Object.assign(settings, { isProduction: false, apiBase: 'http://api.test' })
+  sessionStorage.clear()
+  pending = []
+  autoReply = { data: { code: 0, data: 'ok' } }
+  request.defaults.adapter = (config) => {
+    if (autoReply) return respond(config, autoReply)
+    return new Promise((resolve, reject) => {
+      pending.push({ config, answer: (r) => respond(config, r).then(resolve, reject) })
+    })
+  }
+})
+
+afterEach(async () => {
+  // Leave the shared overlay closed for the next test.
+  for (const p of pending) p.answer({ data: { code: 0 } })
+  await vi.runAllTimersAsync()
+  expect(loadingState()).toEqual({ count: 0, open: false, closing: false })
+  vi.useRealTimers()
+  vi.clearAllMocks()
+  Object.assign(settings, saved)
+})
+
+/** Path and query of the URL sent, without the signer's own keys. */
+function sentUrl(config: InternalAxiosRequestConfig): string {
+  const url = new URL(config.url ?? '')
+  for (const k of ['timestamp', 'nonce', 'bodySign', 'sign']) url.searchParams.delete(k)
+  return decodeURIComponent(url.pathname) + (url.search ? '?' + [...url.searchParams].map(([k, v]) => `${k}=${v}`).join('&') : '')
+}
+
+describe('regUrl', () => {
+  it.each([
+    ['fills every occurrence, in any case', '/a/{id}/b?x={ID}', { Id: 5 }, 'post', '/a/5/b?x=5'],
+    ['appends GET keys after filling', '/technicians/{id}', { id: 5 }, 'get', '/technicians/5?id=5'],
+    ['joins to an existing query', '/p?type=16', { a: true, b: null }, 'get', '/p?type=16&a=true&b=null'],
+    ['keeps branch keys out of a GET query', '/b/{branchId}/{dateTimePicker}', { branchId: 3, dateTimePicker: 'd', n: 1 }, 'get', '/b/3/d?n=1'],
+    ['no query for other verbs', '/p/{id}', { id: 1, more: 2 }, 'post', '/p/1'],
+    ['leaves an unmatched placeholder', '/p/{id}/{other}', { id: 1 }, 'delete', '/p/1/{other}'],
+    ['ignores a list', '/p/{0}', [7], 'get', '/p/{0}'],
+    ['ignores a text', '/p/{id}', 'id', 'get', '/p/{id}'],
+    ['ignores nothing', '/p/{id}', undefined, 'get', '/p/{id}'],
+    ['inserts "$" patterns literally', '/p/{id}', { id: "a$'b$1$$" }, 'post', "/p/a$'b$1$$"],
+  ])('%s', (_name, url, params, type, expected) => {
+    expect(regUrl(url, params, type)).toBe(expected)
+  })
+
+  it('encodes only the characters that structure a URL', () => {
+    const value = 'A1/../x?y=1&z#f%+ 号-_.!~*()\'@:,;'
+    expect(regUrl('/hands/{name}', { name: value }, 'get')).toBe(
+      '/hands/A1%2F..%2Fx%3Fy%3D1%26z%23f%25%2B 号-_.!~*()\'@:,;?name=A1%2F..%2Fx%3Fy%3D1%26z%23f%25%2B 号-_.!~*()\'@:,;',
+    )
+  })
+})
+
+describe('verb operations', () => {
+  it.each([
+    ['empty-text body', { body: '' }, ''],
+    ['empty list body', { body: [] }, '[]'],
+    ['text body stays unquoted', { body: 'e10adc3949ba59abbe56e057f20f883e' }, 'e10adc3949ba59abbe56e057f20f883e'],
+    ['text body that looks like JSON stays as is', { body: ' [1] ' }, ' [1] '],
+    ['object without body is sent whole', { id: 7, remark: '迟到' }, '{"id":7,"remark":"迟到"}'],
+    ['no parameters', undefined, ''],
+  ])('POST %s', async (_name, params, body) => {
+    await http.post('/hands/ticket/{id}/remark', params)
+    const config = pending[0]?.config ?? lastConfig()
+    expect(config.data).toBe(body)
+    const hasSign = new URL(config.url ?? '').searchParams.has('bodySign')
+    expect(hasSign).toBe(body !== '')
+  })
+
+  it('GET sends no body and its keys in the query; headers are set', async () => {
+    sessionStorage.setItem('userInfo', JSON.stringify({ id: 77, secretKey: 's' }))
+    await http.get('/technicians/{id}', { id: 5 })
+    const config = lastConfig()
+    expect(sentUrl(config)).toBe('/technicians/5?id=5')
+    expect(config.method).toBe('get')
+    expect(config.data).toBeUndefined()
+    const headers = AxiosHeaders.from(config.headers)
+    expect(headers.get('sessionId')).toBe('77')
+    expect(headers.get('Content-Type')).toBe('application/json')
+    expect(headers.get('Redirect-Header')).toBe('false')
+    expect(config.timeout).toBe(50000)
+  })
+
+  it('DELETE sends the whole object as JSON', async () => {
+    await http.delete('/hands/ticket/{id}/remark', { id: 3 })
+    const config = lastConfig()
+    expect(config.method).toBe('delete')
+    expect(sentUrl(config)).toBe('/hands/ticket/3/remark')
+    expect(config.data).toBe('{"id":3}')
+  })
+
+  it('download hands back the raw bytes without envelope handling', async () => {
+    autoReply = { data: 'raw-bytes' }
+    await expect(http.download('/files/{id}', { id: 1 })).resolves.toBe('raw-bytes')
+    expect(lastConfig().responseType).toBe('blob')
+    expect(ui.notify).not.toHaveBeenCalled()
+  })
+
+  it('plain request skips signing, overlay and envelope', async () => {
+    const adapter = vi.fn(async (config: InternalAxiosRequestConfig) =>
+      ({ data: { code: 5 }, status: 200, statusText: '', headers: {}, config }) as AxiosResponse,
+    )
+    const res = await http.request({ url: 'http://other.test/x?y=1', adapter })
+    expect(res.data).toEqual({ code: 5 })
+    expect(adapter.mock.calls[0]![0].url).toBe('http://other.test/x?y=1')
+    expect(ui.loading).not.toHaveBeenCalled()
+    expect(ui.notify).not.toHaveBeenCalled()
+  })
+
+  let captured: InternalAxiosRequestConfig[] = []
+  function lastConfig(): InternalAxiosRequestConfig {
+    return captured[captured.length - 1]!
+  }
+  beforeEach(() => {
+    captured = []
+    const inner = request.defaults.adapter as (c: InternalAxiosRequestConfig) => Promise<AxiosResponse>
+    request.defaults.adapter = (config) => {
+      captured.push(config)
+      return inner(config)
+    }
+  })
+})
+
+describe('loading overlay', () => {
+  async function start(url = '/p') {
+    const result = http.get(url)
+    result.catch(() => undefined)
+    await vi.advanceTimersByTimeAsync(0)
+    return { result }
+  }
+  async function answer(i: number) {
+    pending[i]!.answer({ data: { code: 0 } })
+    await vi.advanceTimersByTimeAsync(0)
+  }
+
+  beforeEach(() => {
+    autoReply = null
+  })
+
+  it('two overlapping requests share one overlay, closed 500 ms after it opened', async () => {
+    const a = await start()
+    expect(ui.loading).toHaveBeenCalledWith({ fullscreen: true, lock: true, text: '请稍后...' })
+    await vi.advanceTimersByTimeAsync(50)
+    const b = await start()
+    await vi.advanceTimersByTimeAsync(50)
+    await answer(0)
+    await expect(a.result).resolves.toEqual({ code: 0 })
+    expect(loadingState()).toMatchObject({ count: 1, open: true })
+    await vi.advanceTimersByTimeAsync(200)
+    await answer(1)
+    await b.result
+    expect(loadingState().count).toBe(0)
+    await vi.advanceTimersByTimeAsync(199)
+    expect(ui.close).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(ui.close).toHaveBeenCalledTimes(1)
+    expect(ui.loading).toHaveBeenCalledTimes(1)
+  })
+
+  it('a request starting while the close waits keeps the overlay until 500 ms after it started', async () => {
+    const a = await start()
+    await vi.advanceTimersByTimeAsync(100)
+    await answer(0)
+    await a.result
+    await vi.advanceTimersByTimeAsync(100) // t = 200, the close would come at 500
+    const b = await start()
+    await vi.advanceTimersByTimeAsync(100) // t = 300
+    await answer(1)
+    await b.result
+    await vi.advanceTimersByTimeAsync(399) // t = 699
+    expect(ui.close).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(ui.close).toHaveBeenCalledTimes(1)
+    expect(ui.loading).toHaveBeenCalledTimes(1)
+  })
+
+  it('a request answered after 100 ms closes the overlay 400 ms later; a later request opens it again', async () => {
+    const a = await start()
+    await vi.advanceTimersByTimeAsync(100)
+    await answer(0)
+    await a.result
+    await vi.advanceTimersByTimeAsync(399)
+    expect(ui.close).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(ui.close).toHaveBeenCalledTimes(1)
+    const b = await start()
+    expect(ui.loading).toHaveBeenCalledTimes(2)
+    await vi.advanceTimersByTimeAsync(600)
+    await answer(1)
+    await b.result
+    expect(ui.close).toHaveBeenCalledTimes(2)
+  })
+
+  it('a failing request is released too, and the count never drops below 0', async () => {
+    const a = await start()
+    pending[0]!.answer({ fail: true })
+    await expect(a.result).rejects.toMatchObject({ code: 'ERR_NETWORK' })
+    expect(loadingState().count).toBe(0)
+    await vi.advanceTimersByTimeAsync(500)
+    expect(ui.close).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('signed in elsewhere (10010)', () => {
+  it.each([['10010'], [10010]])('code %j rejects at once and returns to sign-in after 1000 ms', async (code) => {
+    sessionStorage.setItem('userInfo', JSON.stringify({ id: 1, secretKey: 'k' }))
+    autoReply = { data: { code, msg: 'x' } }
+    const failed = vi.fn()
+    await http.get('/hands/state').catch(failed)
+    expect(failed).toHaveBeenCalledTimes(1)
+    expect(ui.message).toHaveBeenCalledWith({
+      type: 'error',
+      message: '您的账号在别处登录，请重新登录',
+      duration: 3000,
+      showClose: true,
+    })
+    expect(ui.notify).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(999)
+    expect(sessionStorage.getItem('userInfo')).not.toBeNull()
+    expect(nav.replace).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(sessionStorage.getItem('userInfo')).toBeNull()
+    expect(nav.replace).toHaveBeenCalledWith('/login')
+  })
+
+  it('each reply schedules its own return', async () => {
+    autoReply = { data: { code: '10010' } }
+    await Promise.allSettled([http.get('/a'), http.get('/b')])
+    expect(ui.message).toHaveBeenCalledTimes(2)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(nav.replace).toHaveBeenCalledTimes(2)
+  })
+})
+
+describe('envelope codes', () => {
+  it.each([[0], ['0'], [''], ['10026'], [10026]])('code %j resolves quietly', async (code) => {
+    autoReply = { data: { code, msg: '请先修改密码' } }
+    await expect(http.get('/p')).resolves.toEqual({ code, msg: '请先修改密码' })
+    expect(ui.notify).not.toHaveBeenCalled()
+    expect(ui.message).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['code 5', { code: 5, msg: '手牌不存在' }, '手牌不存在'],
+    ['code "abc"', { code: 'abc', msg: 3 }, '3'],
+    ['no code', { msg: 'm' }, 'm'],
+  ])('%s opens a lasting notification and resolves', async (_n, data, text) => {
+    autoReply = { data }
+    await expect(http.get('/p')).resolves.toEqual(data)
+    expect(ui.notify).toHaveBeenCalledWith({ title: '提示', message: text, duration: 0 })
+  })
+})

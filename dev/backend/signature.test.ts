@@ -1,0 +1,91 @@
+import { describe, expect, it } from 'vitest'
+import { canonicalText, queryPairs, verifySignedRequest, type VerifyOptions } from './signature'
+
+// Digests below were worked out with sha256sum, outside this code.
+const KEY = 's3cr3t-K3y'
+const T = 1765872000000
+const N = '0f3a9c2e-5b7d-4e1f-8a6b-c9d0e1f2a3b4'
+const B = '5f8157ff51de730d7ec19aa17951455d40a8b782bd1339a7daa983b90877a43b'
+const S_PROVIDE = '8b17f549b17454b73e333a48999692e5bc82772f137c4b278743ae996fafad22'
+const S_DRINK = '707dfeece5172af8f3b3ba054162ab97fa9648b8cc27c3ae2d417ddc4a6d39b5'
+
+const provideUrl = `/hands/ticket/sendNew?bodySign=${B}&merge=true&nonce=${N}&timestamp=${T}&sign=${S_PROVIDE}`
+const drinkUrl = `/order/detail/7/change/drink?drinkId=3&nonce=${N}&quantity=2&timestamp=${T}&sign=${S_DRINK}`
+
+function opts(over: Partial<VerifyOptions> = {}): VerifyOptions {
+  return { keys: [KEY], now: T + 1000, windowMs: 5 * 60_000, seenNonces: new Set(), ...over }
+}
+
+describe('verifySignedRequest with the worked examples', () => {
+  it('accepts a POST with a JSON body signed with the session key', () => {
+    const r = verifySignedRequest({ url: provideUrl, body: '[3,4]' }, opts())
+    expect(r).toMatchObject({ ok: true, key: KEY })
+  })
+
+  it('accepts a request without body that carries no bodySign', () => {
+    expect(verifySignedRequest({ url: drinkUrl, body: '' }, opts()).ok).toBe(true)
+  })
+
+  it('refuses the same signature without the key, and a wrong key', () => {
+    expect(verifySignedRequest({ url: drinkUrl, body: '' }, opts({ keys: [''] })).ok).toBe(false)
+    expect(verifySignedRequest({ url: drinkUrl, body: '' }, opts({ keys: ['other'] })).ok).toBe(false)
+  })
+
+  it.each([
+    ['body changed', provideUrl, '[3,5]', 'bodySign or sign'],
+    ['body with white space', provideUrl, '[3, 4]', 'bodySign or sign'],
+    ['body dropped', provideUrl, '', 'bodySign without a body'],
+    ['body added', drinkUrl, '[]', 'body without bodySign'],
+    ['query value changed', drinkUrl.replace('quantity=2', 'quantity=3'), '', 'sign does not match'],
+    ['path changed', drinkUrl.replace('/7/', '/8/'), '', 'sign does not match'],
+    ['keys not sorted', `/order/detail/7/change/drink?quantity=2&drinkId=3&nonce=${N}&timestamp=${T}&sign=${S_DRINK}`, '', 'signed order'],
+    ['sign not last', `/order/detail/7/change/drink?drinkId=3&nonce=${N}&sign=${S_DRINK}&quantity=2&timestamp=${T}`, '', 'not last'],
+    ['sign missing', drinkUrl.slice(0, drinkUrl.indexOf('&sign=')), '', 'sign missing'],
+    ['sign upper-case', drinkUrl.replace(S_DRINK, S_DRINK.toUpperCase()), '', '64 lower-case'],
+    ['nonce malformed', drinkUrl.replace(N, N.replace(/-/g, '')), '', 'nonce'],
+  ])('refuses a request with %s', (_name, url, body, reason) => {
+    const r = verifySignedRequest({ url, body }, opts())
+    expect(r.ok).toBe(false)
+    expect(r.ok ? '' : r.reason).toContain(reason)
+  })
+
+  it('refuses a stale or future timestamp unless the window is off', () => {
+    const req = { url: drinkUrl, body: '' }
+    expect(verifySignedRequest(req, opts({ now: T + 5 * 60_000 + 1 })).ok).toBe(false)
+    expect(verifySignedRequest(req, opts({ now: T - 5 * 60_000 - 1 })).ok).toBe(false)
+    expect(verifySignedRequest(req, opts({ now: T + 86_400_000, windowMs: null })).ok).toBe(true)
+  })
+
+  it('refuses a nonce seen before, and only remembers nonces of accepted requests', () => {
+    const seenNonces = new Set<string>()
+    expect(verifySignedRequest({ url: drinkUrl, body: '[]' }, opts({ seenNonces })).ok).toBe(false)
+    expect(seenNonces.size).toBe(0)
+    expect(verifySignedRequest({ url: drinkUrl, body: '' }, opts({ seenNonces })).ok).toBe(true)
+    const again = verifySignedRequest({ url: drinkUrl, body: '' }, opts({ seenNonces }))
+    expect(again).toEqual({ ok: false, reason: 'nonce used before' })
+  })
+
+  it('tries the keys in turn and reports which one signed', () => {
+    const r = verifySignedRequest({ url: provideUrl, body: '[3,4]' }, opts({ keys: ['', 'stale', KEY] }))
+    expect(r).toMatchObject({ ok: true, key: KEY })
+  })
+})
+
+describe('signed text', () => {
+  it('sorts by code units, keeps the last of a repeated key and decodes nothing', () => {
+    expect(canonicalText('/technicians/5', 'id=5&timestamp=1&nonce=n&id=6')).toBe('/technicians/5?id=6&nonce=n&timestamp=1')
+    expect(canonicalText('/p', 'b=1&B=2&a%20b=x%41&flag')).toBe('/p?B=2&a%20b=x%41&b=1&flag=')
+    expect(queryPairs('v=a=b&&x')).toEqual([{ key: 'v', value: 'a=b' }, { key: 'x', value: '' }])
+  })
+
+  it('verifies text that the browser sent percent-encoded against the text before encoding', async () => {
+    const { sha256Hex } = await import('./signature')
+    const signed = `/hands/ticket/9/remark?bodySign=x&name=张 三&nonce=${N}&timestamp=${T}`
+    const body = '备注'
+    const bodySign = sha256Hex(body + KEY)
+    const text = signed.replace('bodySign=x', `bodySign=${bodySign}`)
+    const url = encodeURI(`${text}&sign=${sha256Hex(text + KEY)}`)
+    expect(url).toContain('%E5%BC%A0%20')
+    expect(verifySignedRequest({ url, body }, opts()).ok).toBe(true)
+  })
+})

@@ -15,6 +15,8 @@ export function sessionRecord(state: State, user: User, secretKey: string) {
     branchName: branch.name,
     functions: user.functions,
     secretKey,
+    // The branch's web settings travel with the session record when the branch has any.
+    ...(branch.setting.webDefineSetting !== undefined ? { webDefineSetting: branch.setting.webDefineSetting } : {}),
   }
 }
 

@@ -161,7 +161,7 @@ describe('failure table', () => {
     expect(ui.message).toHaveBeenCalledWith(toast('您的账号在别处登录，请重新登录'))
     expect(sessionStorage.getItem('userInfo')).not.toBeNull()
 
-    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/login'), { timeout: 2000 })
+    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/login'), { timeout: 5000 })
     expect(sessionStorage.getItem('userInfo')).toBeNull()
     expect(history.length).toBe(before)
   })

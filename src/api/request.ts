@@ -160,17 +160,10 @@ function errorToast(message: string) {
   ElMessage({ type: 'error', message, duration: TOAST_MS, showClose: true })
 }
 
-let goToLogin = async (): Promise<void> => {
+async function goToLogin(): Promise<void> {
   // Loaded late: the router's screens reach back into the service client.
   const { default: router } = await import('@/router')
   await router.replace('/login')
-}
-
-/** Lets tests (or a shell without routes) replace the return to sign-in. */
-export function setLoginNavigator(fn: () => Promise<void> | void): void {
-  goToLogin = async () => {
-    await fn()
-  }
 }
 
 function returnToLogin() {

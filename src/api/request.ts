@@ -11,6 +11,7 @@ import { bodyText, signatureUrl } from './sign'
 import { isNoticeCode, isSignedElsewhereCode, isSuccessCode } from './code'
 import type { ApiParams, ApiResponse } from './types'
 import { USER_INFO_KEY } from '@/utils/userInfo'
+import router from '@/router'
 
 declare module 'axios' {
   interface AxiosRequestConfig {
@@ -160,19 +161,14 @@ function errorToast(message: string) {
   ElMessage({ type: 'error', message, duration: TOAST_MS, showClose: true })
 }
 
-async function goToLogin(): Promise<void> {
-  // Loaded late: the router's screens reach back into the service client.
-  const { default: router } = await import('@/router')
-  await router.replace('/login')
-}
-
 function returnToLogin() {
   try {
     window.sessionStorage.removeItem(USER_INFO_KEY)
   } catch {
     // Storage blocked: the route change still happens.
   }
-  goToLogin().catch((e: unknown) => console.error('return to sign-in failed:', e instanceof Error ? e.message : e))
+  // The router loads its screens lazily, so importing it here makes no cycle with the screens' use of this client.
+  router.replace('/login').catch((e: unknown) => console.error('return to sign-in failed:', e instanceof Error ? e.message : e))
 }
 
 function messageText(msg: unknown): string {

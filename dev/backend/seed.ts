@@ -64,6 +64,33 @@ export interface SeedUser {
 const range = (prefix: string, from: number, to: number, width: number) =>
   Array.from({ length: to - from + 1 }, (_, i) => prefix + String(from + i).padStart(width, '0'))
 
+
+// A busy evening: fifty more guests on cards 101-150 with varied times, technicians, rooms and lines.
+function crowd(): SeedVisit[] {
+  const employees = ['王芳', '赵磊', '孙丽']
+  const rooms = ['V01', 'V02', '大厅1', '大厅2', '包间301']
+  const techs = ['101', '102', '103', '105', '108', '112']
+  const projects = ['足疗', '全身推拿', '肩颈按摩', '修脚']
+  const goods = ['菊花茶', '可乐', '矿泉水', '果盘', '瓜子']
+  const remarks = ['客人要求水温高一点', '等朋友一起结账', '会员卡结账', 'VIP客人，多关照']
+  return Array.from({ length: 50 }, (_, i) => {
+    const room = rooms[i % rooms.length]
+    const lines: SeedLine[] = []
+    if (i % 5 !== 4) {
+      const serving = i % 3 === 0
+      lines.push({ project: projects[i % 4], room, tech: techs[i % techs.length], serving, endIn: serving ? ((i * 17) % 80) - 15 : undefined, operator: employees[i % 3], originalHand: i % 11 === 5 ? String(30 + (i % 7)).padStart(3, '0') : undefined })
+    }
+    if (i % 4 === 1) lines.push({ goods: goods[i % goods.length], quantity: 1 + (i % 3), room, operator: employees[(i + 1) % 3] })
+    return {
+      hand: String(101 + i),
+      minutesAgo: 4 + ((i * 37) % 330),
+      employee: employees[i % 3],
+      remark: i % 6 === 2 ? remarks[i % remarks.length] : undefined,
+      lines,
+    }
+  })
+}
+
 export const seed = {
   handTypes: [
     { id: 1, name: '男宾手牌' },
@@ -102,6 +129,8 @@ export const seed = {
         { names: range('', 1, 25, 3), typeId: 1 },
         { names: range('', 26, 50, 3), typeId: 2 },
         { names: range('A', 1, 10, 2), typeId: 3 },
+        { names: range('', 101, 130, 3), typeId: 1 },
+        { names: range('', 131, 160, 3), typeId: 2 },
       ],
       reception: [
         { id: 11, name: '王芳', jobNumber: '001' },
@@ -186,6 +215,7 @@ export const seed = {
           hand: '040', minutesAgo: 33, employee: '赵磊',
           lines: [{ goods: '一次性拖鞋', room: '大厅2', operator: '赵磊' }],
         },
+        ...crowd(),
       ],
     },
     {

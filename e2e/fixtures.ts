@@ -1,0 +1,177 @@
+// The browser-test fixture: a page with the fake shell, a control client of the stand-in (reset
+// before each test), sign-in by stored session record, and checks that fail a test on page errors,
+// unexpected console errors, bad signatures and secrets written to the console.
+import { test as base, expect, type ConsoleMessage, type Page } from '@playwright/test'
+import { BackendClient } from './backend'
+import { DEFAULT_PRINTERS, ShellFake } from './shell-fake'
+import type { PrinterInfo } from '../src/types/shell'
+
+export { expect }
+export type { ShellFake, BackendClient }
+
+function env(name: string): string {
+  const v = process.env[name]
+  if (!v) throw new Error(`${name} is not set: run the browser tests through playwright.config.ts`)
+  return v
+}
+
+export type SessionRecord = Awaited<ReturnType<BackendClient['sessionRecord']>>
+
+export interface Desk {
+  /** Address of the built page (ends in /app/). */
+  appUrl: string
+  /** Stores the seed user's session record (or `record`) in session storage, as a sign-in would. */
+  signIn(record?: Record<string, unknown>): Promise<SessionRecord>
+  /** Opens the page at a hash route, e.g. '/index' or '/login'. */
+  open(route?: string): Promise<void>
+  /** Sign-in by record, then the desk. */
+  openDesk(): Promise<SessionRecord>
+  /** The route in the address, e.g. '/login?redirect=/index' (decoded). */
+  route(): string
+}
+
+export interface ConsoleGuard {
+  /** Console errors matching this are expected in the current test. */
+  allow(pattern: RegExp): void
+  /** Every console line seen so far (type and text). */
+  lines(): { type: string; text: string }[]
+}
+
+interface Options {
+  /** Install the fake shell bridge (false: the page runs as in a plain browser). */
+  withShell: boolean
+  /** Printer list the fake shell answers with; null leaves requests unanswered. */
+  shellPrinters: PrinterInfo[] | null
+}
+
+interface Fixtures {
+  backend: BackendClient
+  shell: ShellFake
+  desk: Desk
+  consoleGuard: ConsoleGuard
+}
+
+/** Failed loads of the print service's script are normal while it is off or absent. */
+const ALWAYS_ALLOWED = [/CLodopfuncs\.js/]
+
+interface Guard extends ConsoleGuard {
+  allowed: RegExp[]
+  errors: string[]
+  pageErrors: string[]
+  texts: Promise<string>[]
+  all: { type: string; text: string }[]
+}
+
+function newGuard(): Guard {
+  const g: Guard = {
+    allowed: [...ALWAYS_ALLOWED],
+    errors: [],
+    pageErrors: [],
+    texts: [],
+    all: [],
+    allow: (p) => void g.allowed.push(p),
+    lines: () => [...g.all],
+  }
+  return g
+}
+
+/** The message's text plus the JSON of its arguments, so secrets inside logged objects are found. */
+async function fullText(msg: ConsoleMessage): Promise<string> {
+  const parts = [msg.text()]
+  for (const arg of msg.args()) {
+    try {
+      parts.push(JSON.stringify(await arg.jsonValue()))
+    } catch {
+      // Values without a JSON form (closed page, functions) are covered by the text.
+    }
+  }
+  return parts.join(' ')
+}
+
+function watch(page: Page, g: Guard): void {
+  page.on('pageerror', (e) => g.pageErrors.push(`${e.name}: ${e.message}`))
+  page.on('console', (msg) => {
+    const where = msg.location()?.url ?? ''
+    g.all.push({ type: msg.type(), text: msg.text() })
+    g.texts.push(fullText(msg))
+    if (msg.type() !== 'error') return
+    const line = `${msg.text()} ${where ? `(${where})` : ''}`
+    if (!g.allowed.some((p) => p.test(line))) g.errors.push(line)
+  })
+}
+
+export const test = base.extend<Fixtures & Options & { guard: Guard }>({
+  withShell: [true, { option: true }],
+  shellPrinters: [DEFAULT_PRINTERS, { option: true }],
+
+  backend: async ({}, use) => {
+    const client = new BackendClient(env('E2E_API_URL'))
+    await client.reset()
+    await use(client)
+  },
+
+  guard: async ({}, use) => {
+    await use(newGuard())
+  },
+
+  consoleGuard: async ({ guard }, use) => {
+    await use(guard)
+  },
+
+  page: async ({ page, backend, guard }, use) => {
+    watch(page, guard)
+    await use(page)
+    const texts = await Promise.all(guard.texts)
+    // Allowed errors may be declared late, after the line came: check against the final list.
+    const errors = guard.errors.filter((line) => !guard.allowed.some((p) => p.test(line)))
+    const secrets = (await backend.secrets()).filter((s) => s.length >= 6)
+    const leaks = texts.filter((t) => secrets.some((s) => t.includes(s)))
+    const bad = await backend.badSignatures()
+    const problems = [
+      ...guard.pageErrors.map((e) => `page error: ${e}`),
+      ...errors.map((e) => `console error: ${e}`),
+      ...leaks.map(() => 'a console line holds a secret key, a password or its digest'),
+      ...(bad.count !== backend.expectedBadSignatures
+        ? [`stand-in counted ${bad.count} bad signature(s), expected ${backend.expectedBadSignatures}: ` +
+            bad.requests.map((r) => `${r.method} ${r.path} (${r.reason})`).join('; ')]
+        : []),
+    ]
+    expect(problems, 'page errors, console errors, leaked secrets and bad signatures').toEqual([])
+  },
+
+  // Automatic, so the bridge is there before the first navigation of every test.
+  shell: [
+    async ({ page, withShell, shellPrinters }, use) => {
+      await use(withShell ? await ShellFake.install(page, shellPrinters) : new ShellFake(page))
+    },
+    { auto: true },
+  ],
+
+  desk: async ({ page, backend, shell: _shell }, use) => {
+    const appUrl = env('E2E_APP_URL')
+    const webUrl = env('E2E_WEB_URL')
+    const desk: Desk = {
+      appUrl,
+      async signIn(record) {
+        const stored = (record ?? (await backend.sessionRecord())) as SessionRecord
+        // Session storage belongs to the page's origin: set it from a blank page of that origin.
+        await page.goto(`${webUrl}/__blank`)
+        await page.evaluate((text) => sessionStorage.setItem('userInfo', text), JSON.stringify(stored))
+        return stored
+      },
+      async open(route = '/index') {
+        await page.goto(`${appUrl}#${route}`)
+      },
+      async openDesk() {
+        const record = await desk.signIn()
+        await desk.open('/index')
+        return record
+      },
+      route() {
+        const hash = new URL(page.url()).hash.replace(/^#/, '')
+        return decodeURIComponent(hash)
+      },
+    }
+    await use(desk)
+  },
+})

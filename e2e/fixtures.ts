@@ -104,12 +104,15 @@ export const test = base.extend<Fixtures & Options & { guard: Guard }>({
   withShell: [true, { option: true }],
   shellPrinters: [DEFAULT_PRINTERS, { option: true }],
 
+  // Playwright reads the fixtures a fixture needs from its first parameter, so it must be a pattern.
+  // eslint-disable-next-line no-empty-pattern
   backend: async ({}, use) => {
     const client = new BackendClient(env('E2E_API_URL'))
     await client.reset()
     await use(client)
   },
 
+  // eslint-disable-next-line no-empty-pattern
   guard: async ({}, use) => {
     await use(newGuard())
   },

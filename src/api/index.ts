@@ -5,7 +5,7 @@ import goods from './apis/goods'
 import branch from './apis/branch'
 
 /** Every endpoint as one named method; later modules would win a name clash (there is none). */
-export const $request = Object.assign({}, hands, order, user, goods, branch)
+export const $request = { ...hands, ...order, ...user, ...goods, ...branch }
 
 export type RequestCatalogue = typeof $request
 

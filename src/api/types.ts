@@ -27,3 +27,6 @@ export interface ParsedUrl {
   page: string
   params: Record<string, string>
 }
+
+/** An endpoint module: its method names, each taking an optional parameter object. */
+export type EndpointModule<T> = { readonly [K in keyof T]: ApiMethod }

@@ -1,5 +1,5 @@
 import http from '../request'
-import type { ApiMethod } from '../types'
+import type { ApiMethod, EndpointModule } from '../types'
 import { getUserInfo } from '@/utils/userInfo'
 
 export const branchUrls = {
@@ -18,7 +18,7 @@ export const branchUrls = {
 const branch = () => ({ branchId: getUserInfo().branchId })
 const u = branchUrls
 
-export default {
+const methods = {
   getBranchSetting: () => http.get(u.getBranchSetting, branch()),
   branchToday: () => http.get(u.branchToday, branch()),
   branchYesterday: () => http.get(u.branchYesterday, branch()),
@@ -30,3 +30,6 @@ export default {
   getBranchWifi: () => http.get(u.getBranchWifi, branch()),
   deleteBranchWifi: (p) => http.delete(u.deleteBranchWifi, { branchId: getUserInfo().branchId, ...p }),
 } satisfies Record<string, ApiMethod>
+
+// Every method takes an optional object, even the ones that ignore it.
+export default methods as EndpointModule<typeof methods>

@@ -1,5 +1,5 @@
 import http from '../request'
-import type { ApiMethod } from '../types'
+import type { ApiMethod, EndpointModule } from '../types'
 import { getUserInfo } from '@/utils/userInfo'
 
 export const goodsUrls = {
@@ -28,7 +28,7 @@ export const goodsUrls = {
 const branch = () => ({ branchId: getUserInfo().branchId })
 const u = goodsUrls
 
-export default {
+const methods = {
   getgoodsInventory: (p) => http.get(u.getgoodsInventory, p),
   goodsAddInventory: (p) => http.post(u.goodsAddInventory, p),
   getGoodsClassInventory: (p) => http.get(u.getGoodsClassInventory, p),
@@ -50,3 +50,6 @@ export default {
   modGoodsProjectGoods: (p) => http.post(u.modGoodsProjectGoods, p),
   deleteGoodsProjectGoods: (p) => http.delete(u.deleteGoodsProjectGoods, p),
 } satisfies Record<string, ApiMethod>
+
+// Every method takes an optional object, even the ones that ignore it.
+export default methods as EndpointModule<typeof methods>

@@ -1,5 +1,5 @@
 import http from '../request'
-import type { ApiMethod, ApiParams } from '../types'
+import type { ApiMethod, EndpointModule, ApiParams } from '../types'
 import { getUserInfo } from '@/utils/userInfo'
 
 export const handUrls = {
@@ -56,7 +56,7 @@ const branchLast = (p?: ApiParams) => ({ ...p, branchId: getUserInfo().branchId 
 
 const u = handUrls
 
-export default {
+const methods = {
   zjHandsend: (p) => http.post(u.zjHandsend, p),
   handsModeState: (p) => http.post(u.handsModeState, p),
   handProvideNew2: (p) => http.post(u.handProvideNew2, p),
@@ -110,3 +110,6 @@ export default {
   editEntranceTicket: (p) => http.post(u.entranceTicketItem, p),
   deleteEntranceTicket: (p) => http.delete(u.entranceTicketItem, p),
 } satisfies Record<string, ApiMethod>
+
+// Every method takes an optional object, even the ones that ignore it.
+export default methods as EndpointModule<typeof methods>

@@ -1,5 +1,5 @@
 import http, { encodeUrlValue } from '../request'
-import type { ApiMethod, ApiParams } from '../types'
+import type { ApiMethod, EndpointModule, ApiParams } from '../types'
 
 export const orderUrls = {
   updateOrderType: '/order/update/order/detail/{id}/type?type={type}',
@@ -54,7 +54,7 @@ const handNameSuffix = (p?: ApiParams) =>
 
 const u = orderUrls
 
-export default {
+const methods = {
   updateOrderType: (p) => http.post(u.updateOrderType, p),
   orderPayPrint: (p) => http.get(u.orderPayPrint, p),
   updateServeTime: (p) => http.post(u.updateServeTime, p),
@@ -100,3 +100,6 @@ export default {
   detailState: (p) => http.get(u.detailState, p),
   orderPercentage: (p) => http.get(u.orderPercentage, p),
 } satisfies Record<string, ApiMethod>
+
+// Every method takes an optional object, even the ones that ignore it.
+export default methods as EndpointModule<typeof methods>

@@ -1,5 +1,5 @@
 import http from '../request'
-import type { ApiMethod } from '../types'
+import type { ApiMethod, EndpointModule } from '../types'
 import { getUserInfo } from '@/utils/userInfo'
 
 export const userUrls = {
@@ -17,7 +17,7 @@ export const userUrls = {
 
 const u = userUrls
 
-export default {
+const methods = {
   branchTech: (p) => http.get(u.branchTech, { branchId: getUserInfo().branchId, ...p }),
   getReception: (p) => http.get(u.getReception, p),
   userChangeBranch: (p) => http.post(u.userChangeBranch, p),
@@ -29,3 +29,6 @@ export default {
   authCodeLogin: (p) => http.post(u.authCodeLogin, p),
   employeesFunctions: (p) => http.get(u.employeesFunctions, p),
 } satisfies Record<string, ApiMethod>
+
+// Every method takes an optional object, even the ones that ignore it.
+export default methods as EndpointModule<typeof methods>

@@ -1,10 +1,14 @@
 import { defineConfig } from '@playwright/test'
 
+// Each run writes its results into a folder of its own, so runs at the same time do not wipe each
+// other's traces. The workers inherit the id from the runner, which evaluates this file first.
+process.env.E2E_RUN_ID ??= `${new Date().toISOString().replace(/[:.]/g, '-')}-${process.pid}`
+
 // The stand-in and the built page are started by the global setup, on ports of this run's own.
 // One worker: the tests of a run share one stand-in, which every test resets.
 export default defineConfig({
   testDir: './e2e',
-  outputDir: './test-results',
+  outputDir: `./test-results/${process.env.E2E_RUN_ID}`,
   globalSetup: './e2e/global-setup.ts',
   fullyParallel: false,
   workers: 1,
@@ -15,6 +19,8 @@ export default defineConfig({
   use: {
     baseURL: process.env.E2E_APP_URL,
     locale: 'zh-CN',
+    // The page's components mark test hooks with data-test.
+    testIdAttribute: 'data-test',
     timezoneId: 'Asia/Shanghai',
     viewport: { width: 1366, height: 768 },
     screenshot: 'only-on-failure',

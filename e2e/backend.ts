@@ -14,7 +14,10 @@ export class BackendClient {
   constructor(readonly apiUrl: string) {}
 
   async call<K extends keyof Methods>(name: K, ...args: Parameters<Methods[K]>): Promise<Awaited<ReturnType<Methods[K]>>> {
-    const res = await fetch(`${this.apiUrl}/__control/${String(name)}`, { method: 'POST', body: JSON.stringify(args) })
+    // JSON turns a left-out argument into null, which would defeat the method's default.
+    const list: unknown[] = [...args]
+    while (list.length && list[list.length - 1] === undefined) list.pop()
+    const res = await fetch(`${this.apiUrl}/__control/${String(name)}`, { method: 'POST', body: JSON.stringify(list) })
     const text = await res.text()
     if (!res.ok) throw new Error(`stand-in control ${String(name)}: ${text}`)
     return JSON.parse(text)

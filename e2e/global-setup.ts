@@ -1,7 +1,7 @@
 // Once per Playwright run: start the stand-in on free ports, build the page against it into a folder
 // of this run's own, and serve it. Several runs on one machine therefore never share a port or a build.
 import { spawnSync } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
+import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { startBackend } from '../dev/backend/server'
@@ -23,7 +23,27 @@ export function pageEnv(host: string, api: number, backup: number, printPorts: n
   }
 }
 
+/** Result folders of earlier runs (one per run) are dropped after a day. */
+function pruneOldResults(): void {
+  const dir = join(root, 'test-results')
+  let names: string[]
+  try {
+    names = readdirSync(dir)
+  } catch {
+    return
+  }
+  for (const name of names) {
+    const path = join(dir, name)
+    try {
+      if (name !== process.env.E2E_RUN_ID && Date.now() - statSync(path).mtimeMs > 86_400_000) rmSync(path, { recursive: true, force: true })
+    } catch {
+      // Another run may be removing it too.
+    }
+  }
+}
+
 export default async function globalSetup(): Promise<() => Promise<void>> {
+  pruneOldResults()
   const out = process.env.E2E_APP_DIR ?? mkdtempSync(join(tmpdir(), 'pelumo-e2e-'))
   const owned = !process.env.E2E_APP_DIR
   const backend = await startBackend({ port: 0, backupPort: 0, printPorts: [0, 0], webDir: out, manifest: join(root, 'package.json') })

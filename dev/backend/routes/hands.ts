@@ -23,7 +23,8 @@ function onSiteHand(state: State, branch: Branch, card: Card) {
     enterTime: serverTime(v.enterTime),
     endTime: serverTime(endTime),
     technicians: serving.map((l) => ({ name: employeeName(branch, l.technicianId).name })),
-    rooms: roomNames.map((name) => ({ name })),
+    // The back end leaves `rooms` out while a guest uses none; the tile then shows no room line.
+    ...(roomNames.length ? { rooms: roomNames.map((name) => ({ name })) } : {}),
     remark: v.remark,
     employeeName: v.employeeName,
     appointName: v.appointName,

@@ -45,6 +45,8 @@ export const benchUser = {
 
 /** Session record, a reply clock for the on-site list, and a grid watcher for timing. */
 export async function prepareDesk(page: Page, apiHost: string, onSite: () => unknown): Promise<void> {
+  // tsx keeps function names with a helper that page-side functions do not have.
+  await page.addInitScript({ content: 'window.__name = (f) => f' })
   await page.addInitScript((user) => {
     sessionStorage.setItem('userInfo', JSON.stringify(user))
     const w = window as unknown as { __bench: { replies: number; replyAt: number } }

@@ -134,6 +134,17 @@ test.describe('filters', () => {
     await page.getByTestId('search').click()
     await expect(tiles(page)).toHaveCount(reply.state.filter((h) => h.typeId === 2).length)
   })
+
+  test('Enter in the type select reloads', async ({ page, desk, backend }) => {
+    await openDesk(page, desk, backend)
+    const reply = await lastReply(backend)
+    await page.locator('.type-select').click()
+    await page.getByRole('option', { name: '贵宾手牌' }).click()
+    const before = await handStateCount(backend)
+    await page.keyboard.press('Enter')
+    await expect.poll(() => handStateCount(backend)).toBe(before + 1)
+    await expect(tiles(page)).toHaveCount(reply.state.filter((h) => h.typeId === 3).length)
+  })
 })
 
 test.describe('tiles', () => {

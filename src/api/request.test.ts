@@ -233,9 +233,12 @@ describe('loading overlay', () => {
   })
 
   it('a failing request is released too, and the count never drops below 0', async () => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined)
     const a = await start()
     pending[0]!.answer({ fail: true })
     await expect(a.result).rejects.toMatchObject({ code: 'ERR_NETWORK' })
+    expect(log).toHaveBeenCalledWith('request failed: GET http://api.test/p: ERR_NETWORK Network Error')
+    log.mockRestore()
     expect(loadingState().count).toBe(0)
     await vi.advanceTimersByTimeAsync(500)
     expect(ui.close).toHaveBeenCalledTimes(1)

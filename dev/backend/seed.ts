@@ -131,6 +131,8 @@ export const seed = {
         { names: range('A', 1, 10, 2), typeId: 3 },
         { names: range('', 101, 130, 3), typeId: 1 },
         { names: range('', 131, 160, 3), typeId: 2 },
+        // Five-character numbers: typed into the recycle prompt they are still numbers, not keys.
+        { names: range('V', 1, 3, 4), typeId: 3 },
       ],
       reception: [
         { id: 11, name: '王芳', jobNumber: '001' },

@@ -1,0 +1,37 @@
+// Small helpers shared by the desk action tests.
+import type { Page } from '@playwright/test'
+import { expect, type BackendClient } from './fixtures'
+
+export const tile = (page: Page, name: string) => page.locator(`.hand-tile[data-hand="${name}"]`)
+export const toast = (page: Page, text: string) => page.locator('.el-message').filter({ hasText: text })
+
+interface PlayedPrompt {
+  file: string
+  /** Position the player was at when asked to play: 0 means from the start. */
+  at: number
+}
+
+declare global {
+  interface Window {
+    __played?: PlayedPrompt[]
+  }
+}
+
+/** Record what the desk's player is asked to play instead of playing it (no audio device here). */
+export async function recordPrompts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    window.__played = []
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      window.__played!.push({ file: this.src.split('/').pop() ?? '', at: this.currentTime })
+      return Promise.resolve()
+    }
+  })
+}
+
+export const played = (page: Page) => page.evaluate(() => window.__played ?? [])
+
+export async function openDesk(page: Page, desk: { openDesk(): Promise<unknown> }, backend: BackendClient): Promise<void> {
+  await desk.openDesk()
+  await expect.poll(async () => (await backend.requests({ path: '/hands/state' })).length).toBeGreaterThan(0)
+  await expect(page.locator('.hand-tile').first()).toBeVisible()
+}

@@ -1,5 +1,8 @@
 // `npm test`: set-up, then types, lint, unit tests, build and browser tests.
 import { spawnSync } from 'node:child_process'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { ensureBrowser, ensurePackages } from './setup.mjs'
 
 const root = new URL('..', import.meta.url).pathname
@@ -20,5 +23,12 @@ ensureBrowser()
 step('types', 'npm run -s typecheck')
 step('lint', 'npm run -s lint')
 step('unit tests', 'npx vitest run')
-step('build', 'npx vite build --mode e2e --outDir dist')
+// A production build into a folder of this run's own (the shared dist/ stays untouched); the browser
+// tests build their own page against the stand-in.
+const buildDir = mkdtempSync(join(tmpdir(), 'pelumo-build-'))
+try {
+  step('build', `npx vite build --outDir ${buildDir} --emptyOutDir`)
+} finally {
+  rmSync(buildDir, { recursive: true, force: true })
+}
 step('browser tests', 'npx playwright test')

@@ -33,7 +33,11 @@ const { host } = backend
 console.log(`stand-in API and push channel on http://${host}:${backend.apiPort} (ws://${host}:${backend.apiPort}/websocket?id=)`)
 if (backend.backupPort) console.log(`backup line on http://${host}:${backend.backupPort}`)
 if (backend.printPorts.length) console.log(`print service script on ports ${backend.printPorts.join(', ')}`)
-if (backend.webPort) console.log(`page on http://${host}:${backend.webPort}/app/`)
+if (backend.webPort) {
+  console.log(`page on http://${host}:${backend.webPort}/app/ (http://${host}:${backend.webPort}/__signin opens the desk signed in)`)
+}
+const { phone, password } = backend.control.credentials()
+console.log(`sign in with ${phone} / ${password}`)
 console.log(`READY ${JSON.stringify({ api: backend.apiPort, backup: backend.backupPort, print: backend.printPorts, web: backend.webPort })}`)
 
 const stop = () => void backend.close().then(() => process.exit(0))

@@ -201,7 +201,7 @@ export async function startBackend(opts: BackendOptions = {}): Promise<Backend> 
   let webPort: number | null = null
   if (opts.webDir) {
     const dir = opts.webDir
-    const s = createServer((req, res) => serveStatic(req, res, dir, opts.manifest))
+    const s = createServer((req, res) => serveStatic(req, res, dir, opts.manifest, () => control.sessionRecord()))
     servers.push(s)
     webPort = await listen(s, host, opts.webPort ?? 0)
   }

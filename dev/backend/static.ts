@@ -15,7 +15,14 @@ function sendFile(res: ServerResponse, file: string): void {
   createReadStream(file).pipe(res)
 }
 
-export function serveStatic(req: IncomingMessage, res: ServerResponse, dir: string, manifest?: string): void {
+/** A shortcut for trying the desk: stores a session record and opens the desk. */
+function signInPage(record: unknown): string {
+  // JSON inside a script: "<" is escaped so no text of the record can close the script element.
+  const json = JSON.stringify(JSON.stringify(record)).replace(/</g, '\\u003c')
+  return `<!doctype html><meta charset="utf-8"><title>sign-in</title><script>sessionStorage.setItem('userInfo', ${json});location.replace('/app/#/index')</script>`
+}
+
+export function serveStatic(req: IncomingMessage, res: ServerResponse, dir: string, manifest?: string, sessionRecord?: () => unknown): void {
   let path: string
   try {
     path = decodeURIComponent((req.url ?? '/').split('?')[0])
@@ -30,6 +37,10 @@ export function serveStatic(req: IncomingMessage, res: ServerResponse, dir: stri
   if (path === '/package.json' && manifest && existsSync(manifest)) return sendFile(res, manifest)
   if (path === '/__blank') {
     res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' }).end('<!doctype html><title>blank</title>')
+    return
+  }
+  if (path === '/__signin' && sessionRecord) {
+    res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' }).end(signInPage(sessionRecord()))
     return
   }
   if (path === '/favicon.ico') {

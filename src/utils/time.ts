@@ -83,8 +83,8 @@ export function transferSearchTime(time: unknown): string {
   return wallText(new Date(local.getTime() + shift * 60000))
 }
 
-/** A date value of a server time, or of now. */
-export function moment(time?: string | null): Dayjs {
+/** A date value of a server time, or of now. A second argument some callers pass is not used. */
+export function moment(time?: string | null, _unused?: unknown): Dayjs {
   if (time === undefined || time === null || time === '') return dayjs()
   return dayjs(transferTime(time))
 }
@@ -93,8 +93,8 @@ const MINUTE = 60000
 const HOUR = 60 * MINUTE
 const DAY = 24 * HOUR
 
-/** Relative time text for a time in milliseconds. */
-export function getDateDiff(time: unknown): string {
+/** Relative time text for a time in milliseconds. A second argument some callers pass is not used. */
+export function getDateDiff(time: unknown, _unused?: unknown): string {
   if (typeof time === 'number' && !Number.isNaN(time)) {
     const d = Date.now() - time
     if (d <= MINUTE) return '刚刚'

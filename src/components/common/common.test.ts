@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file -- small probe components made inline */
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { createApp, defineComponent, h, resolveComponent } from 'vue'

@@ -48,6 +48,8 @@ async function openPage(page: Page, open: () => Promise<unknown>, serviceUp = tr
   await page.waitForFunction(() => document.readyState === 'complete')
   if (serviceUp) await page.waitForFunction(() => typeof (window as { getCLodop?: unknown }).getCLodop === 'function')
   await expect(page.getByRole('button', { name: '发放手牌(F1)' })).toBeVisible()
+  // The desk's first loads are done once the "请稍后..." overlay has gone.
+  await expect(page.locator('.el-loading-mask')).toHaveCount(0)
 }
 
 const notice = (page: Page) => page.locator('.el-message-box')
@@ -91,7 +93,7 @@ test.describe('printing through the local print service', () => {
     await expect(notice(page)).toBeVisible()
     await expect(notice(page)).toContainText('Web打印服务CLodop需升级!点击这里执行升级,升级后请刷新页面。')
     await expect.poll(async () => (await backend.printJobs()).length).toBe(1)
-    await page.screenshot({ path: test.info().outputPath('upgrade-notice.png'), animations: 'disabled' })
+    await page.screenshot({ path: 'e2e/.artifacts/print-upgrade-notice.png', animations: 'disabled' })
   })
 
   test('no service: the install notice with the relaunch link, and the page prints the markup', async ({ page, desk, backend }) => {
@@ -106,7 +108,7 @@ test.describe('printing through the local print service', () => {
     await expect(box.getByRole('button', { name: '刷新页面' })).toBeVisible()
     expect(await page.evaluate(() => window.__pagePrints)).toEqual([{ bodyDisplay: 'none', block: RECEIPT }])
     expect(await backend.printJobs()).toEqual([])
-    await page.screenshot({ path: test.info().outputPath('install-notice.png'), animations: 'disabled' })
+    await page.screenshot({ path: 'e2e/.artifacts/print-install-notice.png', animations: 'disabled' })
   })
 
   test('without a job name the page prints, shows its body again and drops the block', async ({ page, desk, backend }) => {

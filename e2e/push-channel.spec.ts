@@ -53,7 +53,7 @@ async function fakeGuestPage(page: Page): Promise<void> {
     const create = document.createElement.bind(document)
     document.createElement = ((tag: string, options?: ElementCreationOptions) => {
       if (tag !== 'webview') return create(tag, options)
-      const guest = create('webview') as HTMLElement & Record<string, unknown>
+      const guest = create('webview') as unknown as HTMLElement & Record<string, unknown>
       const frame = create('iframe')
       frame.title = 'print'
       frame.addEventListener('load', () => guest.dispatchEvent(new Event('dom-ready')))
@@ -270,11 +270,15 @@ test.describe('notices', () => {
 })
 
 test.describe('channel life', () => {
-  test('reconnects 3 s after a close, every 3 s while down, with one heartbeat every 3 s after 20 reconnects', async ({ page, desk, backend }) => {
+  test('reconnects 3 s after a close, every 3 s while down, with one heartbeat every 3 s after 20 reconnects', async ({ page, desk, backend, consoleGuard }) => {
     test.setTimeout(120_000)
+    // Chromium's own line for each refused attempt; the desk itself says nothing.
+    consoleGuard.allow(/WebSocket connection to .*\/websocket\?id=.* failed/)
     await backend.setTimestampWindow(null)
     await page.clock.install()
     await openDesk(page, desk, backend)
+    // From here on the page's time moves only when the test moves it.
+    await page.clock.pauseAt(Date.now() + 500)
     const opened = () => backend.pushLog().then((l) => l.connections.length)
     expect(await sockets(page)).toBe(1)
 

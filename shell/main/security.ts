@@ -33,15 +33,20 @@ export function navigationVerdict(url: string, currentUrl: string, paths: ShellP
   return 'deny'
 }
 
+const RISKY_ATTRIBUTES = ['nodeintegration', 'nodeintegrationinsubframes', 'allowpopups', 'plugins', 'disablewebsecurity']
+
+function isOn(value: unknown): boolean {
+  return value === true || (typeof value === 'string' && value !== '' && value !== 'false')
+}
+
 /**
  * Check (and pin) a guest page's settings before it is attached. Only our print page may be
  * embedded, with its own minimal preload, isolated, sandboxed and without Node.
  */
 export function checkGuest(prefs: WebPreferences, params: Record<string, string>, paths: ShellPaths): boolean {
   if (documentOf(params.src ?? '') !== documentOf(fileUrl(paths.printPage))) return false
-  if (params.nodeintegration !== undefined || params.nodeintegrationinsubframes !== undefined) return false
-  if (params.allowpopups !== undefined || params.plugins !== undefined) return false
-  if (params.disablewebsecurity !== undefined) return false
+  // The element reports every attribute; boolean ones are false when not set.
+  if (RISKY_ATTRIBUTES.some((name) => isOn(params[name]))) return false
   delete (prefs as Record<string, unknown>).preloadURL
   prefs.preload = paths.printPreload
   prefs.nodeIntegration = false
@@ -71,7 +76,9 @@ export function guardContents(contents: WebContents, paths: ShellPaths): void {
   contents.on('will-navigate', (event) => onNavigate(event, contents.getURL()))
   // Frames inside a page stay on what they show; the shell's pages embed none but the guest page.
   contents.on('will-frame-navigate', (event) => {
-    if (!event.isMainFrame) onNavigate(event, event.frame?.url ?? '')
+    if (event.isMainFrame) return
+    if (documentOf(event.url) === documentOf(fileUrl(paths.printPage))) return
+    onNavigate(event, event.frame?.url ?? '')
   })
   contents.on('will-attach-webview', (event, prefs, params) => {
     if (!checkGuest(prefs, params, paths)) {

@@ -208,7 +208,9 @@ describe('web contents guard', () => {
 
   it('attaches our print page with its own preload, isolated, sandboxed and without Node', () => {
     const prefs: Record<string, unknown> = { preload: '/evil.js', preloadURL: 'file:///evil.js', nodeIntegration: true, sandbox: false }
-    expect(checkGuest(prefs, { src: fileUrl(paths.printPage) }, paths)).toBe(true)
+    // The element reports all its attributes; unset boolean ones come as false.
+    const params = { src: fileUrl(paths.printPage), nodeintegration: false, allowpopups: false, plugins: false, preload: '' }
+    expect(checkGuest(prefs, params as never, paths)).toBe(true)
     expect(prefs).toEqual({
       preload: paths.printPreload,
       nodeIntegration: false,
@@ -225,8 +227,10 @@ describe('web contents guard', () => {
   it.each([
     ['another page', { src: 'https://evil.example/print.html' }],
     ['another installed file', { src: fileUrl(paths.page) }],
-    ['Node asked for', { src: fileUrl(paths.printPage), nodeintegration: '' }],
-    ['pop-ups asked for', { src: fileUrl(paths.printPage), allowpopups: '' }],
+    ['Node asked for', { src: fileUrl(paths.printPage), nodeintegration: true }],
+    ['Node in frames asked for', { src: fileUrl(paths.printPage), nodeintegrationinsubframes: 'on' }],
+    ['pop-ups asked for', { src: fileUrl(paths.printPage), allowpopups: true }],
+    ['web security off', { src: fileUrl(paths.printPage), disablewebsecurity: true }],
     ['no address', {}],
   ])('refuses a guest page with %s', (_label, params) => {
     expect(checkGuest({}, params as Record<string, string>, paths)).toBe(false)

@@ -19,7 +19,9 @@ export interface SortButton {
 
 function withJobNumbers(list: unknown): EmployeeInfo[] {
   if (!Array.isArray(list)) return []
-  return list.map((e: EmployeeInfo) => ({ ...e, name: `(${e.jobNumber ?? ''})${e.name ?? ''}` }))
+  return list
+    .filter((e): e is EmployeeInfo => !!e && typeof e === 'object')
+    .map((e) => ({ ...e, name: `(${e.jobNumber ?? ''})${e.name ?? ''}` }))
 }
 
 export function useHandList(desk: Desk) {

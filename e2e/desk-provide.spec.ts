@@ -242,6 +242,26 @@ test.describe('appointment mode', () => {
   })
 })
 
+test('staff typing in a row keep the focus; once they leave it the reader types into the swipe field again', async ({ page, desk, backend }) => {
+  await backend.setBranchSetting(1, { appointGuest: true })
+  await openDesk(page, desk, backend)
+  await openIssue(page)
+  await swipe(page, '002')
+  const rows = page.getByTestId('appoint-row')
+  await expect(rows).toHaveCount(1)
+  const name = rows.nth(0).getByTestId('row-name')
+  await name.click()
+  // Slower than the 300 ms refocus between keys.
+  await name.pressSequentially('王小明', { delay: 400 })
+  await expect(name).toHaveValue('王小明')
+  await expect(name).toBeFocused()
+  await dialog(page).locator('.el-dialog__title').click()
+  await expect(swipeField(page)).toBeFocused()
+  await swipe(page, await backend.cardKey('004'))
+  await expect(rows).toHaveCount(2)
+  await expect(name).toHaveValue('王小明')
+})
+
 test.describe('merge mode', () => {
   test('a card without a group: itself alone; adding one card of a group brings the whole group', async ({ page, desk, backend }) => {
     await openDesk(page, desk, backend)

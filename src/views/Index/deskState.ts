@@ -9,9 +9,9 @@ export interface DeskOps {
   getData(): Promise<void> | void
   /** Reload now and restart the 60-second poll. */
   refreshHandManage(): void
-  /** F1: open the issue dialog, or issue/close it. */
+  /** Open the issue dialog (toolbar button; F1 when no issue or merge dialog is open). */
   _provideHand(): void
-  /** F2: open the recycle dialog, or close it. */
+  /** Open the recycle dialog, closing the issue dialog (toolbar button; F2 when it is closed). */
   _recycleHand(): void
   /** Issue the picked cards. */
   saveAdd(): Promise<void> | void

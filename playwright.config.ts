@@ -4,20 +4,19 @@ import { defineConfig } from '@playwright/test'
 // other's traces. The workers inherit the id from the runner, which evaluates this file first.
 process.env.E2E_RUN_ID ??= `${new Date().toISOString().replace(/[:.]/g, '-')}-${process.pid}`
 
-// The stand-in and the built page are started by the global setup, on ports of this run's own.
-// One worker: the tests of a run share one stand-in, which every test resets.
+// Every worker starts its own stand-in and builds the page against it (e2e/stand-in.ts), on free
+// ports; a test resets its worker's stand-in. Tests of one file run in order in one worker.
 export default defineConfig({
   testDir: './e2e',
   outputDir: `./test-results/${process.env.E2E_RUN_ID}`,
   globalSetup: './e2e/global-setup.ts',
   fullyParallel: false,
-  workers: 1,
+  workers: Number(process.env.E2E_WORKERS ?? 3),
   timeout: 30_000,
   expect: { timeout: 5_000 },
   retries: 0,
-  reporter: process.env.CI ? [['list']] : [['list']],
+  reporter: [['list']],
   use: {
-    baseURL: process.env.E2E_APP_URL,
     locale: 'zh-CN',
     // The page's components mark test hooks with data-test.
     testIdAttribute: 'data-test',

@@ -4,16 +4,11 @@
 import { test as base, expect, type ConsoleMessage, type Page } from '@playwright/test'
 import { BackendClient } from './backend'
 import { DEFAULT_PRINTERS, ShellFake } from './shell-fake'
+import { startStandIn, type StandIn } from './stand-in'
 import type { PrinterInfo } from '../src/types/shell'
 
 export { expect }
 export type { ShellFake, BackendClient }
-
-function env(name: string): string {
-  const v = process.env[name]
-  if (!v) throw new Error(`${name} is not set: run the browser tests through playwright.config.ts`)
-  return v
-}
 
 export type SessionRecord = Awaited<ReturnType<BackendClient['sessionRecord']>>
 
@@ -100,18 +95,25 @@ function watch(page: Page, g: Guard): void {
   })
 }
 
-export const test = base.extend<Fixtures & Options & { guard: Guard }>({
+export const test = base.extend<Fixtures & Options & { guard: Guard }, { standIn: StandIn }>({
+  // The worker's own stand-in and page build, shared by the tests of that worker one after another.
+  // eslint-disable-next-line no-empty-pattern
+  standIn: [async ({}, use) => {
+    const s = await startStandIn()
+    await use(s)
+    await s.close()
+  }, { scope: 'worker', timeout: 120_000 }],
+
   withShell: [true, { option: true }],
   shellPrinters: [DEFAULT_PRINTERS, { option: true }],
 
-  // Playwright reads the fixtures a fixture needs from its first parameter, so it must be a pattern.
-  // eslint-disable-next-line no-empty-pattern
-  backend: async ({}, use) => {
-    const client = new BackendClient(env('E2E_API_URL'))
+  backend: async ({ standIn }, use) => {
+    const client = new BackendClient(standIn.apiUrl)
     await client.reset()
     await use(client)
   },
 
+  // Playwright reads the fixtures a fixture needs from its first parameter, so it must be a pattern.
   // eslint-disable-next-line no-empty-pattern
   guard: async ({}, use) => {
     await use(newGuard())
@@ -150,9 +152,8 @@ export const test = base.extend<Fixtures & Options & { guard: Guard }>({
     { auto: true },
   ],
 
-  desk: async ({ page, backend, shell: _shell }, use) => {
-    const appUrl = env('E2E_APP_URL')
-    const webUrl = env('E2E_WEB_URL')
+  desk: async ({ page, backend, standIn, shell: _shell }, use) => {
+    const { appUrl, webUrl } = standIn
     const desk: Desk = {
       appUrl,
       async signIn(record) {

@@ -58,7 +58,7 @@ const pageEnv = {
   VITE_PRINT_PORTS: print.join(','),
 }
 console.log('> building the page')
-const build = spawnSync('npx', ['vite', 'build', '--mode', 'desk', '--outDir', out, '--emptyOutDir', '--logLevel', 'warn'], {
+const build = spawnSync('npx', ['vite', 'build', '--mode', 'desk', '--outDir', out, '--emptyOutDir', '--bypass-lock', '--logLevel', 'warn'], {
   cwd: root, stdio: 'inherit', env: { ...process.env, ...pageEnv },
 })
 if (build.status !== 0) {

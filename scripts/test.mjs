@@ -27,7 +27,7 @@ step('unit tests', 'npx vitest run')
 // tests build their own page against the stand-in.
 const buildDir = mkdtempSync(join(tmpdir(), 'pelumo-build-'))
 try {
-  step('build', `npx vite build --outDir ${buildDir} --emptyOutDir`)
+  step('build', `npx vite build --outDir ${buildDir} --emptyOutDir --bypass-lock`)
 } finally {
   rmSync(buildDir, { recursive: true, force: true })
 }

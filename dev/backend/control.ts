@@ -21,7 +21,8 @@ export interface RecordedRequest {
   sessionId: string
   /** The catalogue template the request matched, or null. */
   route: string | null
-  signature: 'with key' | 'without key' | 'bad'
+  /** 'unchecked': the session was unknown or ended, so the request was refused with "10010". */
+  signature: 'with key' | 'without key' | 'bad' | 'unchecked'
   reason: string
   status?: number
   reply?: Envelope

@@ -124,17 +124,18 @@ export async function startBackend(opts: BackendOptions = {}): Promise<Backend> 
     const check = verifySignedRequest({ url, body }, {
       keys, now: Date.now(), windowMs: control.timestampWindowMs, seenNonces: control.seenNonces,
     })
+    // A session the stand-in does not know (or has ended) cannot be checked: it is refused as ended.
+    const ended = access !== 'public' && sessionId !== '' && (!user || !user.keys.length)
     const record = control.record({
       method, path, url, body, sessionId, route: found?.route.template ?? null,
-      signature: check.ok ? (check.key ? 'with key' : 'without key') : 'bad', reason: check.ok ? '' : check.reason,
+      signature: ended ? 'unchecked' : check.ok ? (check.key ? 'with key' : 'without key') : 'bad',
+      reason: ended ? 'session ended' : check.ok ? '' : check.reason,
     })
     const done = (status: number, envelope: Envelope) => {
       record.status = status
       record.reply = envelope
       return { status, envelope }
     }
-    // A session the stand-in does not know (or has ended) cannot be checked: it is refused as ended.
-    const ended = access !== 'public' && sessionId !== '' && (!user || !user.keys.length)
     if (ended) return done(200, fail('您的账号在别处登录，请重新登录', '10010'))
     if (!check.ok) {
       control.countBadSignature(record)

@@ -52,7 +52,7 @@ function onSiteHand(state: State, branch: Branch, card: Card) {
   }
 }
 
-export function orderLine(branch: Branch, card: Card | undefined, l: Line) {
+export function orderLine(branch: Branch, card: Card | undefined, l: Line, clockTypes: { id: number; name: string }[] = []) {
   const tech = employeeName(branch, l.technicianId)
   return {
     id: l.id,
@@ -67,7 +67,7 @@ export function orderLine(branch: Branch, card: Card | undefined, l: Line) {
     quantity: l.quantity,
     change: l.change,
     orderDetailTypeId: l.orderDetailTypeId,
-    orderDetailTypeName: '',
+    orderDetailTypeName: clockTypes.find((t) => t.id === l.orderDetailTypeId)?.name ?? '',
     overWork: l.overWork,
     beginTime: serverTime(l.beginTime),
     endTime: serverTime(l.endTime),
@@ -298,7 +298,7 @@ export function registerHands(r: Router): void {
   r.get('/hands/ticket/{id}/order/detail', (ctx) => {
     const card = cardParam(ctx, ctx.params.id)
     if (!card) return fail('手牌不存在', 1006)
-    return ok(linesOf(ctx.state, card.id).map((l) => orderLine(ctx.branch!, card, l)))
+    return ok(linesOf(ctx.state, card.id).map((l) => orderLine(ctx.branch!, card, l, ctx.state.clockTypes)))
   })
 
   // Moving one order line to another hand number.

@@ -1,7 +1,7 @@
 // `npm start`: installs what is missing, builds the page against the local stand-in back end, starts
 // the stand-in and serves the page, then prints the address and a sign-in that works.
 // Ports: DESK_API_PORT (8787), DESK_BACKUP_PORT (8788), DESK_PRINT_PORTS (8000,18000), DESK_WEB_PORT
-// (8790); a port that is taken is replaced by a free one, and the page is built for the ports used.
+// (8790); a port that is taken, or 0, is replaced by a free one, and the page is built for the ports used.
 import { spawn, spawnSync } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { createServer } from 'node:net'
@@ -30,14 +30,15 @@ function anyPort() {
   })
 }
 
+// 0 asks for any free port.
 async function pick(wanted, taken) {
-  const port = (await free(wanted)) && !taken.has(wanted) ? wanted : await anyPort()
-  if (port !== wanted) console.log(`> port ${wanted} is taken, using ${port}`)
+  const port = wanted !== 0 && (await free(wanted)) && !taken.has(wanted) ? wanted : await anyPort()
+  if (wanted !== 0 && port !== wanted) console.log(`> port ${wanted} is taken, using ${port}`)
   taken.add(port)
   return port
 }
 
-const num = (v, d) => (v ? Number(v) : d)
+const num = (v, d) => (v === undefined || v === '' ? d : Number(v))
 const taken = new Set()
 const api = await pick(num(process.env.DESK_API_PORT, 8787), taken)
 const backup = await pick(num(process.env.DESK_BACKUP_PORT, 8788), taken)

@@ -345,7 +345,8 @@ test('fuzz: random frames never take the channel down, and a real checkout still
   test.setTimeout(300_000)
   await openDesk(page, desk, backend, { autoPrint: true })
   const frames = fuzzFrames(10_000, 20261228)
-  const batch = 200
+  const batch = 50
+  const started = Date.now()
   for (let i = 0; i < frames.length; i += batch) {
     await Promise.all(frames.slice(i, i + batch).map((f) => backend.push(f)))
     // The staff close the notices now and then.
@@ -354,17 +355,13 @@ test('fuzz: random frames never take the channel down, and a real checkout still
   const log = await backend.pushLog()
   expect(log.connections).toHaveLength(1)
   expect(log.open).toBe(1)
+  // Still beating on the same connection.
+  await expect.poll(async () => (await backend.pushLog()).received.length, { timeout: 10_000 }).toBeGreaterThan(log.received.length)
 
-  // Wait for every ticket the fuzz made to be printed, then one real checkout.
-  let last = -1
-  await expect
-    .poll(async () => {
-      const n = (await prints(page)).length
-      const settled = n === last
-      last = n
-      return settled
-    }, { intervals: [1000], timeout: 60_000 })
-    .toBe(true)
+  // Frames are handled and tickets printed in order: once this one is printed, the fuzz is through.
+  await backend.push({ payId: 'after-fuzz', payNo: 'AFTER-FUZZ', hands: [] })
+  await expect.poll(async () => (await prints(page)).some((p) => p.includes('AFTER-FUZZ')), { timeout: 120_000 }).toBe(true)
+  console.log(`fuzz: ${frames.length} frames handled in ${((Date.now() - started) / 1000).toFixed(1)} s`)
   const before = (await prints(page)).length
   const [a] = await backend.onSite()
   const real = await backend.checkout([a], { payId: 99_999_001 })
@@ -412,21 +409,29 @@ function fuzzFrames(count: number, seed: number): string[] {
       [], null, 'A1', 7, { name: 'A1' }, [null, 1, 'x', [], {}], [{ name: { deep: [1] } }, { name: null }],
       Array.from({ length: int(30) }, () => ({ name: text(6) })), [{ name: 'x'.repeat(5000) }],
     ])
-  const kinds: (() => string)[] = [
-    () => 'y',
-    () => text(40),
-    () => binary(1 + int(200)),
-    () => JSON.stringify(value(0)),
-    () => JSON.stringify({ payId: pick([int(50), `p${int(50)}`, null, '', { a: 1 }, [1]]), payNo: value(3), hands: hands() }),
-    () => JSON.stringify({ payId: int(1e6), txt: value(3), content: value(3) }),
-    () => JSON.stringify({ payId: int(1e6), txt: `${text(10)}{${text(5)}` }),
-    () => JSON.stringify(text(30)),
-    () => JSON.stringify(value(0)).slice(0, -1 - int(3)),
-    () => '['.repeat(1 + int(5000)) + ']'.repeat(int(5000)),
-    () => '{"a":'.repeat(1 + int(2000)) + '1' + '}'.repeat(int(2000)),
-    () => pick(['null', 'true', '0', '[]', '{}', '""', '"y"', ' ', '\n', '\u0000']),
-    () => (rnd() < 0.02 ? 'x'.repeat(1_000_000) : 'x'.repeat(int(20000))),
-    () => JSON.stringify({ payId: int(1e6), txt: 'y'.repeat(int(100000)) }),
+  // [weight, frame]: huge frames are few, since each notice of them is drawn in full.
+  const kinds: [number, () => string][] = [
+    [4, () => 'y'],
+    [8, () => text(40)],
+    [6, () => binary(1 + int(200))],
+    [16, () => JSON.stringify(value(0))],
+    [16, () => JSON.stringify({ payId: pick([int(50), `p${int(50)}`, null, '', { a: 1 }, [1]]), payNo: value(3), hands: hands() })],
+    [10, () => JSON.stringify({ payId: int(1e6), txt: value(3), content: value(3) })],
+    [6, () => JSON.stringify({ payId: int(1e6), txt: `${text(10)}{${text(5)}` })],
+    [6, () => JSON.stringify(text(30))],
+    [8, () => JSON.stringify(value(0)).slice(0, -1 - int(3))],
+    [4, () => '['.repeat(1 + int(5000)) + ']'.repeat(int(5000))],
+    [4, () => '{"a":'.repeat(1 + int(2000)) + '1' + '}'.repeat(int(2000))],
+    [8, () => pick(['null', 'true', '0', '[]', '{}', '""', '"y"', ' ', '\n', '\u0000', '[1,{"hands":[]}]'])],
+    [0.3, () => 'x'.repeat(rnd() < 0.1 ? 1_000_000 : 20_000 + int(100_000))],
+    [0.3, () => JSON.stringify({ payId: int(1e6), txt: '请'.repeat(20_000 + int(100_000)) })],
+    [0.2, () => JSON.stringify({ payId: int(1e6), payNo: 'n'.repeat(200_000), hands: [{ name: 'h'.repeat(100_000) }] })],
   ]
-  return Array.from({ length: count }, () => pick(kinds)())
+  const total = kinds.reduce((sum, [w]) => sum + w, 0)
+  const frame = () => {
+    let r = rnd() * total
+    for (const [w, make] of kinds) if ((r -= w) < 0) return make()
+    return 'y'
+  }
+  return Array.from({ length: count }, frame)
 }

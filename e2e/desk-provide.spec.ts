@@ -109,6 +109,10 @@ test.describe('issue', () => {
     await swipe(page, '002')
     await expect(chips(page)).toHaveText(['002'])
     await page.keyboard.type('00')
+    // Only its own controls and the keys close it; Escape and a click outside do not.
+    await page.keyboard.press('Escape')
+    await page.mouse.click(5, 400)
+    await expect(dialog(page)).toBeVisible()
     await dialog(page).getByRole('button', { name: '取 消' }).click()
     await expect(dialog(page)).toBeHidden()
     await openIssue(page)

@@ -224,3 +224,20 @@ test.describe('action sheet operations', () => {
     expect((await backend.card('003')).visit?.remark).toBe('')
   })
 })
+
+test('the recorded prompts are short sound files the browser can play', async ({ page, desk, backend }) => {
+  await openDesk(page, desk, backend)
+  const durations = await page.evaluate(async () => {
+    const load = (file: string) =>
+      new Promise<number>((resolve, reject) => {
+        const a = new Audio(`./voice/${file}`)
+        a.addEventListener('loadedmetadata', () => resolve(a.duration))
+        a.addEventListener('error', () => reject(new Error(`${file}: ${a.error?.message ?? 'not playable'}`)))
+      })
+    return Promise.all(['recycle.mp3', 'noPay.mp3', 'noProvide.mp3'].map(load))
+  })
+  for (const d of durations) {
+    expect(d).toBeGreaterThan(0.5)
+    expect(d).toBeLessThan(3)
+  }
+})

@@ -1,10 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
-vi.mock('@/api', () => ({ $request: {} }))
-vi.mock('@/utils/global', () => ({ $getDataBack: () => {}, $print: () => {} }))
+const api = vi.hoisted(() => ({ orderPayPrint: vi.fn(), print: vi.fn() }))
+vi.mock('@/api', () => ({ $request: { orderPayPrint: api.orderPayPrint } }))
+vi.mock('@/utils/global', () => ({
+  $getDataBack: (res: { code: number; data: unknown }, ok: (d: unknown) => void) => res?.code === 0 && ok(res.data),
+  $print: api.print,
+}))
 
 import { createDesk, type Desk } from './deskState'
-import { usePushChannel, type PrintPage, type PushDeps } from './pushChannel'
+import { printPhoneCheckout, usePushChannel, type PrintPage, type PushDeps } from './pushChannel'
 
 class FakeSocket {
   static all: FakeSocket[] = []
@@ -81,6 +85,8 @@ afterEach(() => {
   desk.stop()
   vi.useRealTimers()
   vi.restoreAllMocks()
+  api.orderPayPrint.mockReset()
+  api.print.mockReset()
 })
 
 describe('connection', () => {
@@ -286,5 +292,27 @@ describe('tickets through the print page', () => {
     push.onPrintRequest()
     await vi.advanceTimersByTimeAsync(0)
     expect(log).toEqual([])
+  })
+})
+
+describe('phone-checkout receipt', () => {
+  it('asks for the print data of the pay id and prints the receipt under its job name', async () => {
+    api.orderPayPrint.mockResolvedValueOnce({ code: 0, data: { payNo: 'P<1>', hands: [{ name: 'A1' }] } })
+    await printPhoneCheckout('77')
+    expect(api.orderPayPrint).toHaveBeenCalledWith({ payId: '77' })
+    expect(api.print).toHaveBeenCalledTimes(1)
+    const [markup, job] = api.print.mock.calls[0]
+    expect(job).toBe('手机结账自动打印')
+    expect(markup).toContain('结账单号：</span><span>P&lt;1&gt;')
+  })
+
+  it.each<[string, () => void]>([
+    ['a failure code', () => api.orderPayPrint.mockResolvedValueOnce({ code: 1315, msg: '结账单不存在' })],
+    ['a rejected request', () => api.orderPayPrint.mockRejectedValueOnce(new Error('network'))],
+    ['data that is no record', () => api.orderPayPrint.mockResolvedValueOnce({ code: 0, data: 'x' })],
+  ])('prints nothing on %s', async (_name, arrange) => {
+    arrange()
+    await printPhoneCheckout('78')
+    expect(api.print).not.toHaveBeenCalled()
   })
 })

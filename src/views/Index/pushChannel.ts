@@ -61,7 +61,7 @@ function sessionItem(key: string): string | null {
 }
 
 /** Phone checkout: ask for its print data and print the receipt through the print service. */
-async function printPhoneCheckout(payId: string): Promise<void> {
+export async function printPhoneCheckout(payId: string): Promise<void> {
   let res
   try {
     res = await $request.orderPayPrint({ payId })

@@ -260,3 +260,31 @@ describe('print service and speech', () => {
     expect(backend.control.speechQueries()).toMatchObject([{ tex: '请到前台', cuid: String(USER), ctp: '1', lan: 'zh' }])
   })
 })
+
+describe('catalogue coverage', () => {
+  // Every endpoint the desk's screens call, as the page fills it.
+  const called: [string, string][] = [
+    ['POST', '/hands/ticket/zj/send'], ['POST', '/hands/mode'], ['POST', '/hands/ticket/sendNew2'],
+    ['GET', '/common/hand/card/type'], ['GET', '/common/order/detail/type'], ['GET', '/technicians/5'],
+    ['GET', '/branch/1/drinks'], ['GET', '/branch/1/all'], ['GET', '/branch/1/drink/class'], ['GET', '/branch/1/rooms/state'],
+    ['GET', '/hands/ticket/5/order/detail'], ['POST', '/hands/ticket/5/merges/cancel'], ['POST', '/hands/ticket/merge'],
+    ['POST', '/hands/ticket/sendNew'], ['GET', '/hands/state'], ['POST', '/hands/ticket/change/5/6'], ['POST', '/hands/ticket/5/back'],
+    ['POST', '/hands/ticket/transfer/5/6'], ['GET', '/hands/name/card'], ['GET', '/hands/name/cardNew'], ['GET', '/hands/key/card'],
+    ['GET', '/hands/key/cardNew'], ['POST', '/hands/ticket/5/cancel'], ['GET', '/hands/ticket/5/merges'],
+    ['DELETE', '/hands/ticket/5/remark'], ['POST', '/hands/ticket/5/remark'], ['POST', '/hands/order/detail/5'],
+    ['POST', '/hands/order/drink/5'], ['POST', '/order/update/order/detail/5/type'], ['GET', '/order/pay/5/print'],
+    ['POST', '/order/updateServeTime'], ['POST', '/order/detail/5/change/drink'], ['POST', '/order/detail/5/change/project'],
+    ['DELETE', '/order/supply/5'], ['POST', '/order/room/5/removeClock'], ['POST', '/hands/room/5/drinks'],
+    ['DELETE', '/order/room/5/drinks/6'], ['GET', '/branch/1/technicians'], ['GET', '/employees/'], ['POST', '/users/branch/2'],
+    ['GET', '/users/branches'], ['POST', '/users/logout'], ['POST', '/users/update/password/code'],
+    ['POST', '/users/13800138000/smscode'], ['POST', '/users/login/13800138000/password'], ['POST', '/users/login/13800138000/123456'],
+    ['GET', '/branch/1'],
+  ]
+
+  it('has a route for every endpoint the screens call', async () => {
+    const { buildRouter } = await import('./server')
+    const router = buildRouter()
+    expect(called.filter(([m, p]) => !router.match(m, p))).toEqual([])
+    expect(router.match('POST', '/users/login/13800138000/password')!.route.template).toBe('/users/login/{phone}/password')
+  })
+})

@@ -139,6 +139,14 @@ test.describe('shoe-pickup tickets', () => {
     ])
     expect(consoleGuard.lines().filter((l) => l.text === `print done on "${PRINTER}"`)).toHaveLength(2)
 
+    // How the ticket looks on the print page's own style (the receipt roll is narrow).
+    const paper = await page.context().newPage()
+    await paper.setViewportSize({ width: 320, height: 260 })
+    await paper.goto(`${desk.appUrl}static/print.html`)
+    await paper.evaluate((html) => void (document.body.innerHTML = html), ticket)
+    await paper.screenshot({ path: 'e2e/.artifacts/push-ticket.png', animations: 'disabled' })
+    await paper.close()
+
     // The staff pick another printer in the settings: the next ticket goes there.
     await page.getByRole('button', { name: '设置' }).click()
     const dialog = page.locator('.el-dialog').filter({ hasText: '打印机' })
@@ -203,7 +211,9 @@ test.describe('notices', () => {
   test('a phone checkout notice is shown and spoken without braces and prints its receipt; as plain text it does not', async ({ page, desk, backend, shell }) => {
     await openDesk(page, desk, backend, { voiceToken: 'tok-e2e', web: WEB })
     await page.locator('.desk-content').click({ position: { x: 5, y: 5 } })
-    const [a, b] = await backend.onSite()
+    const withLines: string[] = []
+    for (const name of await backend.onSite()) if ((await backend.card(name)).lines.length && withLines.push(name) === 2) break
+    const [a, b] = withLines
     const pay = await backend.checkout([a, b], { push: false })
     const notices = page.locator('.el-notification')
 
@@ -216,6 +226,14 @@ test.describe('notices', () => {
     expect(job.name).toBe('手机结账自动打印')
     expect(job.items[0].html).toContain(`结账单号：</span><span>${pay.payNo}`)
     expect(job.items[0].html).toContain(`手牌：</span><span>${a}、${b}`)
+    expect(job.items[0].html).toContain('<tbody><tr><td>')
+    // The receipt as the print service gets it: its print stylesheet, then the markup.
+    const paper = await page.context().newPage()
+    await paper.setViewportSize({ width: 300, height: 320 })
+    await paper.setContent(job.items[0].html)
+    await paper.emulateMedia({ media: 'print' })
+    await paper.screenshot({ path: 'e2e/.artifacts/push-phone-receipt.png', animations: 'disabled' })
+    await paper.close()
     await expect.poll(async () => (await backend.speechQueries()).map((q) => q.tex)).toEqual(['手机结账成功'])
     const [q] = await backend.speechQueries()
     expect([q.tok, q.cuid, q.ctp, q.lan]).toEqual(['tok-e2e', String((await backend.sessionRecord()).id), '1', 'zh'])

@@ -205,6 +205,29 @@ test.describe('shoe-pickup tickets', () => {
   })
 })
 
+test.describe('without the shell', () => {
+  test.use({ withShell: false })
+
+  test('a ticket goes to the print page in a frame and is printed through the page', async ({ page, desk, backend }) => {
+    await page.addInitScript(() => {
+      if (window.parent === window || !location.pathname.endsWith('/static/print.html')) return
+      const top = window.parent as Window & { __framePrints?: string[] }
+      top.__framePrints ??= []
+      window.print = () => void top.__framePrints!.push(document.body.innerHTML)
+    })
+    await desk.signIn()
+    await page.evaluate(() => localStorage.setItem('autoPrintHand', 'true'))
+    await desk.open('/index')
+    await channelOpen(backend)
+    const [a] = await backend.onSite()
+    const pay = await backend.checkout([a])
+    const framePrints = () => page.evaluate(() => (window as Window & { __framePrints?: string[] }).__framePrints ?? [])
+    await expect.poll(async () => (await framePrints()).length).toBe(1)
+    expect((await framePrints())[0]).toContain(`结账单号：${pay.payNo}`)
+    await expect(page.frameLocator('iframe[title="print"]').locator('body')).toContainText(`手牌：${a}`)
+  })
+})
+
 test.describe('notices', () => {
   const WEB = { phonePayAutoPrint: true, roomForm: { voiceBroadcast: true } }
 

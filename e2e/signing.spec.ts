@@ -28,7 +28,7 @@ test.describe('signed requests of the built page', () => {
     const requests = await backend.requests()
     const find = (method: string, route: string) => requests.filter((r) => r.method === method && r.route === route)
     expect(find('GET', '/common/hand/card/type')[0]).toMatchObject({ signature: 'without key', body: '' })
-    expect(find('GET', '/hands/state')[0]).toMatchObject({ signature: 'with key', sessionId: '1001' })
+    expect(find('GET', '/hands/state')[0]).toMatchObject({ signature: 'with key', sessionId: '1001', redirectHeader: 'false' })
     expect(find('GET', '/hands/name/cardNew')[0]).toMatchObject({ signature: 'with key' })
     expect(find('GET', '/hands/name/cardNew')[0].url).toContain('name=001')
     expect(find('GET', '/hands/key/cardNew')[0].url).toContain(`key=${(await backend.cardKey('002')).toLowerCase()}`)
@@ -36,6 +36,7 @@ test.describe('signed requests of the built page', () => {
     expect(find('POST', '/hands/ticket/sendNew')[0]).toMatchObject({ signature: 'with key', body: JSON.stringify(ids) })
     expect(find('POST', '/hands/ticket/sendNew')[0].url).toContain('merge=true')
     expect(find('POST', '/hands/ticket/{id}/remark')[0]).toMatchObject({ signature: 'with key', body: remark })
+    expect(find('POST', '/hands/ticket/{id}/remark')[0].contentType).toContain('application/json')
     expect(requests.every((r) => r.signature !== 'bad')).toBe(true)
   })
 

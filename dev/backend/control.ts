@@ -19,6 +19,9 @@ export interface RecordedRequest {
   url: string
   body: string
   sessionId: string
+  /** The `Redirect-Header` and `Content-Type` headers as sent ('' when absent). */
+  redirectHeader: string
+  contentType: string
   /** The catalogue template the request matched, or null. */
   route: string | null
   /** 'unchecked': the session was unknown or ended, so the request was refused with "10010". */

@@ -128,6 +128,7 @@ export async function startBackend(opts: BackendOptions = {}): Promise<Backend> 
     const ended = access !== 'public' && sessionId !== '' && (!user || !user.keys.length)
     const record = control.record({
       method, path, url, body, sessionId, route: found?.route.template ?? null,
+      redirectHeader: String(req.headers['redirect-header'] ?? ''), contentType: String(req.headers['content-type'] ?? ''),
       signature: ended ? 'unchecked' : check.ok ? (check.key ? 'with key' : 'without key') : 'bad',
       reason: ended ? 'session ended' : check.ok ? '' : check.reason,
     })

@@ -1,6 +1,6 @@
 // KivIcon and the kit registration in a real browser, on a probe page served by Vite's dev server
 // from the project's sources (so no probe ends up in the product build).
-import { readdirSync, readFileSync } from 'node:fs'
+import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { createServer as netServer } from 'node:net'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -46,10 +46,10 @@ test.afterAll(async () => {
 /** The names the components of the kit's common folder declare. */
 function declaredNames(): string[] {
   const dir = join(root, 'src/components/common')
-  const files = [
-    ...readdirSync(dir).filter((f) => f.endsWith('.vue')).map((f) => join(dir, f)),
-    ...readdirSync(join(dir, 'form')).filter((f) => f.endsWith('.vue')).map((f) => join(dir, 'form', f)),
-  ]
+  // form/ holds no component yet in a fresh clone (git keeps no empty folder).
+  const vueFiles = (folder: string) =>
+    existsSync(folder) ? readdirSync(folder).filter((f) => f.endsWith('.vue')).map((f) => join(folder, f)) : []
+  const files = [...vueFiles(dir), ...vueFiles(join(dir, 'form'))]
   return files.map((file) => {
     const m = /defineOptions\(\{\s*name:\s*'([^']+)'/.exec(readFileSync(file, 'utf8')) ?? /name:\s*'([^']+)'/.exec(readFileSync(file, 'utf8'))
     return m ? m[1] : file.replace(/^.*\//, '').replace(/\.vue$/, '')

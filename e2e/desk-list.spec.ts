@@ -126,6 +126,7 @@ test.describe('filters', () => {
     await openDesk(page, desk, backend)
     const reply = await lastReply(backend)
     const before = await handStateCount(backend)
+    await expect(page.locator('.type-select')).toContainText('全部手牌类型')
     await page.locator('.type-select').click()
     await page.getByRole('option', { name: '女宾手牌' }).click()
     await page.waitForTimeout(200)

@@ -220,6 +220,7 @@ test.describe('tiles', () => {
     await tile(page, '008').click()
     const sheet = page.locator('.action-sheet')
     await expect(sheet).toBeVisible()
+    await expect(page.getByTestId('hover-card')).toBeHidden()
     await expect(sheet.locator('.el-button')).toHaveText(['单\u00a0\u00a0据', '更换手牌', '取消手牌', '合并/取消合并', '备注', '手牌转账', '取消备注', '商品'])
   })
 })

@@ -5,5 +5,5 @@ test('the desk shows the cards on site with Chinese text rendered', async ({ pag
   const onSite = await backend.onSite()
   await expect(page.getByTestId('stats')).toContainText(`在场客人共${onSite.length}`)
   for (const name of onSite) await expect(page.getByText(name, { exact: true }).first()).toBeVisible()
-  await page.screenshot({ path: 'e2e/.artifacts/desk.png', animations: 'disabled' })
+  await page.screenshot({ path: 'e2e/.artifacts/desk-start.png', animations: 'disabled' })
 })

@@ -125,6 +125,8 @@ export const test = base.extend<Fixtures & Options & { guard: Guard }, { standIn
 
   page: async ({ page, backend, guard }, use) => {
     watch(page, guard)
+    // Pages the test or the page opens later (pop-ups) are watched too.
+    page.context().on('page', (other) => watch(other, guard))
     await use(page)
     const texts = await Promise.all(guard.texts)
     // Allowed errors may be declared late, after the line came: check against the final list.

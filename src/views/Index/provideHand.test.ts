@@ -182,6 +182,19 @@ describe('confirming', () => {
     expect(toast.success).toHaveBeenCalledWith('合并成功')
     expect(state.addVisible).toBe(false)
   })
+
+  it('merge mode: swiping a card already picked asks for nothing and brings no member back', async () => {
+    const { m, state } = setup()
+    api.getMergeHand.mockImplementation(() => reply([cards.A1, cards.A2]))
+    state.currentHand = { handId: 1, handName: 'A1' }
+    m.mergeHand()
+    await vi.waitFor(() => expect(state.provideHand.handIds).toHaveLength(2))
+    m.deleteHand(1)
+    await swipe(m, state, 'A1')
+    await new Promise((r) => setTimeout(r, 0))
+    expect(api.getMergeHand).toHaveBeenCalledTimes(1)
+    expect(state.provideHand.handIds.map((c) => c.name)).toEqual(['A1'])
+  })
 })
 
 describe('auto-send', () => {

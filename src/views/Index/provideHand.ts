@@ -150,7 +150,9 @@ export function useProvideHand(desk: Desk) {
         ElMessage.warning('未找到手牌')
         return
       }
-      if (addCard(card)) pickedChanged()
+      // A card already picked changes nothing, nor brings back group members taken out.
+      if (!addCard(card)) return
+      pickedChanged()
       if (merging) void loadGroup(card.id, session)
     })
   }

@@ -115,6 +115,8 @@ export function toISOString(text: string | null | undefined): string {
   let date: Date
   if (w && !value.includes(':')) date = new Date(w.year, w.month - 1, w.day)
   else if (w) date = new Date(w.year, w.month - 1, w.day, w.hour, w.minute, w.second)
+  // The date reader takes "2024-03" or "2024" as UTC midnight; with a midnight time behind it, as local.
+  else if (!value.includes(':')) date = new Date(`${value} 00:00:00`)
   else date = new Date(value)
   return Number.isNaN(date.getTime()) ? '' : date.toISOString()
 }

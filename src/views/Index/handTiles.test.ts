@@ -116,6 +116,12 @@ describe('filterHands', () => {
     expect(dropped.originHands).toEqual(['7'])
   })
 
+  it('a record whose line lists are not lists is kept with no original cards', () => {
+    const odd = card('4', { orderDetails: {} as never, orderDrinks: 'x' as never })
+    expect(names(filterHands([odd, card('5')], filter(), false))).toEqual(['4', '5'])
+    expect(odd.originHands).toEqual([])
+  })
+
   it('skips entries that are not records', () => {
     expect(names(filterHands([null as unknown as OnSiteHand, card('1')], filter(), false))).toEqual(['1'])
   })

@@ -24,7 +24,8 @@ function names(list: unknown): string[] {
 /** Hand numbers that service and goods lines were first ordered on, first met first. */
 export function collectOriginHands(hand: OnSiteHand): string[] {
   const seen: string[] = []
-  for (const line of [...(hand.orderDetails ?? []), ...(hand.orderDrinks ?? [])]) {
+  const lines = (list: unknown) => (Array.isArray(list) ? list : [])
+  for (const line of [...lines(hand.orderDetails), ...lines(hand.orderDrinks)]) {
     const origin = line?.originalHandCardName
     if (origin && !seen.includes(origin)) seen.push(origin)
   }
@@ -119,5 +120,5 @@ export function getBg(hand: OnSiteHand, longTime: unknown, now: number): TileCol
 }
 
 export function listText(list: NamedRecord[] | string[] | undefined): string {
-  return (list ?? []).map((e) => `${typeof e === 'string' ? e : e?.name ?? ''}、`).join('')
+  return (Array.isArray(list) ? list : []).map((e) => `${typeof e === 'string' ? e : e?.name ?? ''}、`).join('')
 }

@@ -210,4 +210,18 @@ describe('on the wire', () => {
     expect(text).toContain('request failed')
     for (const secret of [SECRET, DIGEST, '前台小王', 'secretKey']) expect(text).not.toContain(secret)
   })
+
+  it.each([
+    ['no connection', 'http://127.0.0.1:1', '/users/login/{phone}/password?type=16'],
+    ['status 404', null, '/missing'],
+  ])('the failure a caller gets holds no body, even logged whole (%s)', async (_name, apiBase, url) => {
+    if (apiBase) settings.apiBase = apiBase
+    const failure = await http.post(url, { phone: '13800000000', body: DIGEST }).catch((e: unknown) => e)
+    expect(failure).toMatchObject({ isAxiosError: true })
+    // What a caller's own failure log would write.
+    console.log('confirmed action failed', failure)
+    expect(consoleText()).not.toContain(DIGEST)
+    expect(seen.map((s) => s.body)).toEqual(apiBase ? [] : [DIGEST])
+  })
+
 })

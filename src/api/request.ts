@@ -224,6 +224,8 @@ export function onResponseError(error: unknown): Promise<never> {
   const message =
     err?.response?.status === 404 ? '接口访问失败' : axios.isAxiosError(error) ? describeFailure(err) : '请求失败'
   errorToast(message)
+  // Callers may log the failure whole (its JSON holds the config): it must not carry the body sent.
+  if (err?.config) err.config.data = undefined
   return Promise.reject(error)
 }
 

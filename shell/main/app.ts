@@ -51,16 +51,16 @@ export function startShell(updateClient: UpdateClient, paths: ShellPaths = shell
       CHANNELS.bindShortcut,
       fromPage((_event, binding) => shortcuts.handle(binding)),
     )
+    // macOS: a click on the dock icon with no window open brings the window back (fixed keys stay
+    // off). Heard only once ready: no window can be made before.
+    app.on('activate', () => {
+      if (BrowserWindow.getAllWindows().length === 0) openWindow()
+    })
   })
 
   app.on('window-all-closed', () => {
     shortcuts.releaseAll()
     if (process.platform !== 'darwin') app.quit()
-  })
-
-  // macOS: a click on the dock icon with no window open brings the window back (fixed keys stay off).
-  app.on('activate', () => {
-    if (BrowserWindow.getAllWindows().length === 0) openWindow()
   })
 
   app.on('will-quit', () => shortcuts.releaseAll())

@@ -100,7 +100,9 @@ export function createFakeElectron() {
     },
     quitCalls: 0,
     getAppPath: () => '/opt/pelumo',
-    whenReady: () => Promise.resolve(),
+    /** What whenReady() waits for; a test may hold it back. */
+    ready: Promise.resolve() as Promise<void>,
+    whenReady: () => app.ready,
   })
   const ipcMain = new EventEmitter()
   return {

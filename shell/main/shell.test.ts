@@ -30,6 +30,7 @@ class FakeUpdater extends EventEmitter {
 function reset() {
   fake.app.removeAllListeners()
   fake.app.quitCalls = 0
+  fake.app.ready = Promise.resolve()
   fake.ipcMain.removeAllListeners()
   fake.globalShortcut.keys.clear()
   fake.globalShortcut.heldElsewhere.clear()
@@ -344,6 +345,22 @@ describe('shell lifecycle', () => {
     fake.app.emit('window-all-closed')
     expect(fake.globalShortcut.keys.size).toBe(0)
     expect(fake.app.quitCalls).toBe(process.platform === 'darwin' ? 0 : 1)
+  })
+
+  it('makes no window on an activation before the platform is ready, and one once it is', async () => {
+    let ready: () => void = () => {}
+    fake.app.ready = new Promise<void>((r) => (ready = r))
+    updater.client = new FakeUpdater()
+    vi.resetModules()
+    await import('./index.js')
+    expect(() => fake.app.emit('activate')).not.toThrow()
+    expect(FakeWindow.all).toHaveLength(0)
+    ready()
+    await fake.app.ready
+    await Promise.resolve()
+    expect(FakeWindow.all).toHaveLength(1)
+    fake.app.emit('activate')
+    expect(FakeWindow.all).toHaveLength(1)
   })
 
   it('opens the window again on activation while none exists, without the fixed keys', async () => {

@@ -224,4 +224,11 @@ describe('on the wire', () => {
     expect(seen.map((s) => s.body)).toEqual(apiBase ? [] : [DIGEST])
   })
 
+  it('names the endpoint, not the filled path, when an SMS sign-in fails', async () => {
+    settings.apiBase = 'http://127.0.0.1:1'
+    await $request.authCodeLogin({ phone: '13812345678', code: '604913', body: '' }).catch(() => undefined)
+    const text = consoleText()
+    expect(text).toContain('request failed: POST http://127.0.0.1:1/users/login/{phone}/{code}: ERR_NETWORK')
+    for (const typed of ['604913', '13812345678']) expect(text).not.toContain(typed)
+  })
 })

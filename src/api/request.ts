@@ -17,6 +17,8 @@ declare module 'axios' {
   interface AxiosRequestConfig {
     /** false signs without the session's secret key. */
     validSecretKey?: boolean
+    /** The endpoint's path template: what a failure's log line names instead of the filled path. */
+    pathTemplate?: string
   }
 }
 
@@ -214,13 +216,21 @@ function pathOf(url: string | undefined): string {
   return q >= 0 ? url.slice(0, q) : url
 }
 
+/** Scheme and host of the URL sent, then the template's path: filled paths may hold a phone number or an SMS code. */
+function logTarget(config: InternalAxiosRequestConfig | undefined): string {
+  const sent = pathOf(config?.url)
+  if (config?.pathTemplate === undefined) return sent
+  const origin = /^[a-z][a-z0-9+.-]*:\/\/[^/]*/i.exec(sent)?.[0] ?? ''
+  return origin + pathOf(config.pathTemplate)
+}
+
 export function onResponseError(error: unknown): Promise<never> {
   const err = error as AxiosError
   release(err?.config)
   // Method, path and reason only: the body, query and headers may carry a session's data.
   const method = (err?.config?.method ?? '').toUpperCase()
   const reason = axios.isAxiosError(error) ? `${err.code ?? ''} ${err.message}`.trim() : String(error)
-  console.error(`request failed: ${method} ${pathOf(err?.config?.url)}: ${reason}`)
+  console.error(`request failed: ${method} ${logTarget(err?.config)}: ${reason}`)
   const message =
     err?.response?.status === 404 ? '接口访问失败' : axios.isAxiosError(error) ? describeFailure(err) : '请求失败'
   errorToast(message)
@@ -243,16 +253,17 @@ const plain = axios.create()
 
 const http = {
   get(url: string, params?: ApiParams, validSecretKey = true): Promise<ApiResponse> {
-    return request.get(regUrl(url, params, 'get'), { validSecretKey }) as Promise<ApiResponse>
+    return request.get(regUrl(url, params, 'get'), { validSecretKey, pathTemplate: url }) as Promise<ApiResponse>
   },
   post(url: string, data?: unknown, onUploadProgress: Progress = noop, validSecretKey = true): Promise<ApiResponse> {
     return request.post(regUrl(url, data, 'post'), postBody(data), {
       onUploadProgress,
       validSecretKey,
+      pathTemplate: url,
     }) as Promise<ApiResponse>
   },
   delete(url: string, data?: unknown): Promise<ApiResponse> {
-    return request.delete(regUrl(url, data, 'delete'), { data }) as Promise<ApiResponse>
+    return request.delete(regUrl(url, data, 'delete'), { data, pathTemplate: url }) as Promise<ApiResponse>
   },
   put(url: string, data?: unknown): Promise<ApiResponse> {
     return request.put(url, data) as Promise<ApiResponse>
@@ -270,6 +281,7 @@ const http = {
   download(url: string, data?: unknown, onDownloadProgress: Progress = noop): Promise<Blob> {
     return request.get(regUrl(url, data, 'download'), {
       data,
+      pathTemplate: url,
       responseType: 'blob',
       onDownloadProgress,
     }) as Promise<Blob>

@@ -266,6 +266,22 @@ test('staff typing in a row keep the focus; once they leave it the reader types 
   await expect(name).toHaveValue('王小明')
 })
 
+test('after staff pick a row type the reader types into the swipe field again', async ({ page, desk, backend }) => {
+  await backend.setBranchSetting(1, { appointGuest: true })
+  await openDesk(page, desk, backend)
+  await openIssue(page)
+  await swipe(page, '002')
+  const rows = page.getByTestId('appoint-row')
+  await rows.nth(0).locator('.col-type').click()
+  // Longer than the 300 ms refocus while the list is open.
+  await page.waitForTimeout(700)
+  await page.locator('.el-select-dropdown__item:visible').filter({ hasText: '技师' }).click()
+  await expect(swipeField(page)).toBeFocused()
+  await swipe(page, await backend.cardKey('004'))
+  await expect(rows).toHaveCount(2)
+  await expect(rows.nth(0).locator('.col-type')).toContainText('技师')
+})
+
 test.describe('merge mode', () => {
   test('a card without a group: itself alone; adding one card of a group brings the whole group', async ({ page, desk, backend }) => {
     await openDesk(page, desk, backend)

@@ -98,6 +98,17 @@ test.describe('quick swipe', () => {
     await page.getByTestId('stats').click()
     await expect.poll(() => focused(page)).toBe('quick-swipe')
   })
+
+  test('after a hand type is chosen in the toolbar the reader types into the hidden input again', async ({ page, desk, backend }) => {
+    await openDesk(page, desk, backend)
+    await expect.poll(() => focused(page)).toBe('quick-swipe')
+    await page.locator('.type-select').click()
+    await page.waitForTimeout(700)
+    await page.locator('.el-select-dropdown__item:visible').filter({ hasText: '全部手牌类型' }).click()
+    await expect.poll(() => focused(page)).toBe('quick-swipe')
+    await swipe(page, await backend.cardKey('021'))
+    await expect(page.locator('.el-message--info').filter({ hasText: '021回收成功' })).toBeVisible()
+  })
 })
 
 test('with quick-swipe mode off a swipe in the hidden field is still handled, but the focus is not brought back', async ({ page, desk, backend }) => {

@@ -170,6 +170,28 @@ describe('refocus', () => {
     await vi.advanceTimersByTimeAsync(300)
     expect(document.activeElement).toBe(swipe)
   })
+
+  it.each(['dialog', 'quick'] as const)('%s refocus waits while a select list is open, then takes the focus back', async (rule) => {
+    const { state, q, hidden } = setup()
+    const swipe = document.createElement('input')
+    const select = document.createElement('input')
+    select.readOnly = true
+    select.setAttribute('aria-expanded', 'true')
+    document.body.append(swipe, select)
+    q.setField('provide', () => swipe)
+    state.autoQuickHand = true
+    if (rule === 'dialog') state.addVisible = true
+    await nextTick()
+    select.focus()
+    if (rule === 'dialog') q.outClick()
+    else q.outClickQuick()
+    await vi.advanceTimersByTimeAsync(900)
+    expect(document.activeElement).toBe(select)
+    // An option chosen: the list closes, the select keeps the focus.
+    select.setAttribute('aria-expanded', 'false')
+    await vi.advanceTimersByTimeAsync(300)
+    expect(document.activeElement).toBe(rule === 'dialog' ? swipe : hidden)
+  })
 })
 
 describe('busy elsewhere', () => {

@@ -26,6 +26,11 @@ export function sendShortcutBindings(): void {
   for (const binding of SHORTCUT_BINDINGS) shell.bindShortcut(binding)
 }
 
+/** A select whose list is open: staff are choosing, and will be done once it closes. */
+export function listOpen(active: Element | null): boolean {
+  return !!active && active.tagName === 'INPUT' && active.getAttribute('aria-expanded') === 'true'
+}
+
 /** Fields the refocus rules bring the focus back to. */
 export type SwipeField = 'quick' | 'provide' | 'recycle'
 type FieldGetter = () => HTMLElement | null | undefined
@@ -74,7 +79,11 @@ export function useQuickSwipe(desk: Desk) {
     focusTimer = setTimeout(() => {
       focusTimer = null
       const el = pick()
-      if (el && !busyElsewhere(el, document.activeElement)) el.focus()
+      if (!el) return
+      // A select keeps the focus once its option is chosen, and nothing else moves it:
+      // wait for its list to close instead of leaving the reader's input there.
+      if (listOpen(document.activeElement)) schedule(pick)
+      else if (!busyElsewhere(el, document.activeElement)) el.focus()
     }, REFOCUS_MS)
   }
 

@@ -23,6 +23,8 @@ export async function recordPrompts(page: Page): Promise<void> {
     window.__played = []
     HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
       window.__played!.push({ file: this.src.split('/').pop() ?? '', at: this.currentTime })
+      // As if it had played a while: a prompt that does not restart is caught by its position.
+      this.currentTime = 0.4
       return Promise.resolve()
     }
   })

@@ -1,6 +1,6 @@
 // Where the installed files live, relative to the application folder (the one holding package.json).
 import { join } from 'node:path'
-import { pathToFileURL } from 'node:url'
+import { fileURLToPath, pathToFileURL } from 'node:url'
 
 export interface ShellPaths {
   /** The interface page. */
@@ -25,12 +25,21 @@ export function shellPaths(appPath: string): ShellPaths {
 }
 
 /** A URL without its fragment and query, for comparing which document it names. */
-export function documentOf(url: string): string {
+export function documentOf(url: string, platform: string = process.platform): string {
   try {
     const u = new URL(url)
     u.hash = ''
     u.search = ''
-    return u.href
+    if (u.protocol !== 'file:') return u.href
+    // The page's own address comes from Chromium, ours from Node: they may escape a path differently
+    // and Chromium writes the drive letter in capitals. Compare the files they name instead.
+    let href = u.href
+    try {
+      href = pathToFileURL(fileURLToPath(u)).href
+    } catch {
+      // Not a local path here (a host name, say): compare it as written.
+    }
+    return platform === 'win32' ? href.toLowerCase() : href
   } catch {
     return ''
   }

@@ -11,7 +11,7 @@ vi.mock('electron-updater', () => ({ default: { get autoUpdater() { return updat
 
 import fake, { FakeWindow, type FakeContents } from './fakeElectron.js'
 import { CHANNELS } from './channels.js'
-import { shellPaths, fileUrl } from './paths.js'
+import { documentOf, shellPaths, fileUrl } from './paths.js'
 import { createPageShortcuts } from './shortcuts.js'
 import { defaultPrinterName, listPrinters } from './printers.js'
 import { relayUpdates } from './updater.js'
@@ -235,6 +235,21 @@ describe('web contents guard', () => {
     ['no address', {}],
   ])('refuses a guest page with %s', (_label, params) => {
     expect(checkGuest({}, params as Record<string, string>, paths)).toBe(false)
+  })
+
+  it.each([
+    ['escapes a letter Node writes plainly', 'file:///opt/pel%75mo/dist/index.html#/index', PAGE, 'linux', true],
+    ['writes the drive letter in capitals', 'file:///C:/Pelumo/dist/index.html#/login', 'file:///c:/Pelumo/dist/index.html', 'win32', true],
+    ['names another file', 'file:///C:/Pelumo/dist/static/print.html', 'file:///C:/Pelumo/dist/index.html', 'win32', false],
+    ['differs in case off Windows', 'file:///opt/Pelumo/dist/index.html', PAGE, 'linux', false],
+    ['is no file', 'https://x.example/a?b#c', 'https://x.example/a', 'win32', true],
+  ])('compares documents by the file they name when Chromium %s', (_label, chromium, node, platform, same) => {
+    expect(documentOf(chromium, platform) === documentOf(node, platform)).toBe(same)
+  })
+
+  it('attaches the print page whatever escapes Chromium used in its address', () => {
+    const src = fileUrl(paths.printPage).replace('pelumo', 'pel%75mo')
+    expect(checkGuest({}, { src }, paths)).toBe(true)
   })
 
   it.each([

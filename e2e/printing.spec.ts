@@ -86,6 +86,71 @@ test.describe('printing through the local print service', () => {
     await expect(notice(page)).toHaveCount(0)
   })
 
+  test("the job's stylesheet lays the receipt out for print only", async ({ page, desk, backend }) => {
+    await openPage(page, desk.openDesk)
+    await print(page, RECEIPT, JOB)
+    await expect.poll(async () => (await backend.printJobs()).length).toBe(1)
+    const [job] = await backend.printJobs()
+    // The job's markup laid out on a page of its own, with samples of every element the rules name.
+    const sheet = await page.context().newPage()
+    await sheet.setContent(
+      job.items[0].html +
+        '<ul><li>项目<span>足疗</span></li></ul><p>谢谢惠顾</p>' +
+        '<div class="align-center"><img alt="" style="display:block" width="1" height="1"></div>' +
+        '<table id="cols" style="width:auto"><colgroup><col style="width:200px"><col></colgroup><tr><td>长长的一行没有空格的文字abcdefghijklmnopqrstuvwxyz</td><td>1</td></tr></table>' +
+        '<table class="nob"><tr><td>无框</td></tr></table>',
+    )
+    const styles = () =>
+      sheet.evaluate(() => {
+        const css = (selector: string, ...props: string[]) => {
+          const style = getComputedStyle(document.querySelector(selector)!)
+          return props.map((p) => `${p}: ${style.getPropertyValue(p)}`).join('; ')
+        }
+        const media = [...document.styleSheets[0].cssRules].find((r) => r instanceof CSSMediaRule) as CSSMediaRule | undefined
+        const pageRule = [...(media?.cssRules ?? [])].find((r) => r instanceof CSSPageRule) as CSSPageRule | undefined
+        return {
+          media: media?.conditionText,
+          page: pageRule ? ['top', 'right', 'bottom', 'left', 'padding'].map((p) => pageRule.style.getPropertyValue(p === 'padding' ? p : `margin-${p}`)) : [],
+          all: css('h3', 'font-family', 'font-weight'),
+          flex: css('.flexcss', 'display', 'flex-direction', 'justify-content', 'margin-bottom', 'padding-right', 'padding-left', 'font-size'),
+          image: css('.align-center img', 'display'),
+          list: [css('ul li', 'font-size'), css('ul li span', 'font-size'), css('p', 'font-size')],
+          table: css('table', 'border-collapse'),
+          fullWidth: Math.abs(document.querySelector('table')!.getBoundingClientRect().width - document.body.getBoundingClientRect().width) < 0.5,
+          column: css('#cols col', 'width'),
+          cell: [
+            css('th', 'padding-top', 'padding-left', 'font-size', 'text-align', 'border-top', 'word-break'),
+            css('table:not(.nob) td', 'padding-top', 'padding-left', 'font-size', 'text-align', 'border-top', 'word-break'),
+          ],
+          bare: css('table.nob td', 'border-top-style', 'border-left-style'),
+        }
+      })
+    const onScreen = await styles()
+    expect(onScreen.flex).toContain('display: block')
+    expect(onScreen.fullWidth).toBe(false)
+    expect(onScreen.column).not.toBe('width: 60px')
+    expect(onScreen.cell[1]).not.toContain('border-top: 1px solid rgb(128, 128, 128)')
+    await sheet.emulateMedia({ media: 'print' })
+    const printed = await styles()
+    const cell = 'padding-top: 0px; padding-left: 0px; font-size: 10px; text-align: center; border-top: 1px solid rgb(128, 128, 128); word-break: break-all'
+    expect(printed).toEqual({
+      media: 'print',
+      page: ['10px', '0.32cm', '10px', '0.32cm', '0px'],
+      all: 'font-family: "Microsoft YaHei"; font-weight: 400',
+      flex: 'display: flex; flex-direction: row; justify-content: space-between; margin-bottom: 5px; padding-right: 18px; padding-left: 10px; font-size: 12px',
+      image: 'display: inline-block',
+      list: ['font-size: 12px', 'font-size: 12px', 'font-size: 12px'],
+      table: 'border-collapse: collapse',
+      fullWidth: true,
+      column: 'width: 60px',
+      cell: [cell, cell],
+      bare: 'border-top-style: none; border-left-style: none',
+    })
+    await sheet.setViewportSize({ width: 320, height: 360 })
+    await sheet.screenshot({ path: 'e2e/.artifacts/print-job-stylesheet.png', animations: 'disabled' })
+    await sheet.close()
+  })
+
   test('an outdated service: the upgrade notice, and the job still printed', async ({ page, desk, backend }) => {
     await backend.setPrintService({ version: '3.0.4.7' })
     await openPage(page, desk.openDesk)

@@ -146,6 +146,33 @@ describe('connection', () => {
     expect(first.sent).toEqual([])
     expect(first.closed).toBe(true)
   })
+
+  it.each<[string, () => void]>([
+    ['while connecting', () => {}],
+    ['while open', () => last().open()],
+    ['with a reconnect pending', () => (last().open(), last().drop())],
+  ])('leaving the desk %s leaves no socket, heartbeat or reconnect behind', (_name, arrange) => {
+    localStorage.setItem('autoPrintHand', 'true')
+    const push = channel()
+    const rendered: string[] = []
+    push.attachPrintPage({ render: (j) => rendered.push(j.data), print: async () => ({ ok: true }) })
+    push.socket()
+    arrange()
+    const made = FakeSocket.all.length
+    const s = last()
+    desk.stop()
+    expect(vi.getTimerCount()).toBe(0)
+    expect(s.closed || s.readyState === 3).toBe(true)
+    // Late events of the old socket change nothing.
+    s.open()
+    s.push(JSON.stringify({ payId: 1, payNo: 'N1', hands: [] }))
+    s.drop()
+    vi.advanceTimersByTime(60000)
+    expect(vi.getTimerCount()).toBe(0)
+    expect(FakeSocket.all).toHaveLength(made)
+    expect(allSent()).toBe(0)
+    expect(rendered).toEqual([])
+  })
 })
 
 describe('frames', () => {

@@ -301,6 +301,19 @@ test.describe('notices', () => {
     expect(firsts[0].rawQuery).toContain(`tex=${encodeURIComponent('一号手牌已结账')}&tok=tok-e2e&cuid=`)
   })
 
+  test('a notice is an information note that stays until the staff close it', async ({ page, desk, backend }) => {
+    await page.clock.install()
+    await openDesk(page, desk, backend)
+    await backend.push('请到前台取鞋')
+    const note = page.locator('.el-notification').filter({ hasText: '请到前台取鞋' })
+    await expect(note).toBeVisible()
+    await expect(note.locator('.el-notification__icon')).toHaveClass(/el-notification--info/)
+    await page.clock.runFor(60_000)
+    await expect(note).toBeVisible()
+    await note.locator('.el-notification__closeBtn').click()
+    await expect(note).toHaveCount(0)
+  })
+
   test('without a speech token nothing is sent to the speech service', async ({ page, desk, backend }) => {
     await openDesk(page, desk, backend)
     await backend.push('没有令牌的消息')

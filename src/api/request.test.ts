@@ -134,7 +134,19 @@ describe('verb operations', () => {
     autoReply = { data: 'raw-bytes' }
     await expect(http.download('/files/{id}', { id: 1 })).resolves.toBe('raw-bytes')
     expect(lastConfig().responseType).toBe('blob')
+    expect([lastConfig().method, sentUrl(lastConfig()), lastConfig().data]).toEqual(['get', '/files/1', '{"id":1}'])
     expect(ui.notify).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['put', 'put', 50000, 'application/json'],
+    ['patch', 'patch', 50000, 'application/json'],
+    ['upload', 'post', 0, 'multipart/form-data'],
+  ] as const)('%s sends the data as body and leaves placeholders as written', async (op, method, timeout, type) => {
+    await http[op]('/files/{id}', { id: 1 })
+    const config = lastConfig()
+    expect([config.method, sentUrl(config), config.data, config.timeout]).toEqual([method, '/files/{id}', '{"id":1}', timeout])
+    expect(AxiosHeaders.from(config.headers).get('Content-Type')).toBe(type)
   })
 
   it('plain request skips signing, overlay and envelope', async () => {

@@ -154,6 +154,8 @@ describe('getImageUrl', () => {
     ['https://cdn.example.com/a.png', 'https://cdn.example.com/a.png'],
     ['http://x/a.png', 'http://x/a.png'],
     ['/upload/a.png', `${settings.apiBase}/upload/a.png`],
+    [null, ''],
+    [undefined, ''],
   ])('%s gives %s', (url, full) => {
     expect(getImageUrl(url)).toBe(full)
   })

@@ -123,8 +123,11 @@ export function getNumThousands(value: number | string): string {
   return whole.replace(/\B(?=(\d{3})+(?!\d))/g, ',') + (point < 0 ? '' : text.slice(point))
 }
 
-export function getImageUrl(url: string): string {
-  return url.startsWith('http') ? url : settings.apiBase + url
+/** An absent address (a record without an image) gives the empty text rather than an error. */
+export function getImageUrl(url: string | null | undefined): string {
+  if (url === undefined || url === null) return ''
+  const text = String(url)
+  return text.startsWith('http') ? text : settings.apiBase + text
 }
 
 /** Milliseconds as local YYYY-MM-DD; other values come back as they are. */

@@ -20,10 +20,11 @@ function runValidator(rule: Rule, value: unknown): Verdict {
   return e ? { pass: false, message: e.message } : { pass: true }
 }
 
-/** Runs declarative rules through the validator library the kit uses. */
+/** Runs declarative rules through the validator library the kit uses, without `trigger` as the kit hands them over. */
 async function runSchema(rule: Rule, value: unknown): Promise<Verdict> {
+  const { trigger: _trigger, ...handed } = rule
   try {
-    await new Schema({ field: rule as never }).validate({ field: value })
+    await new Schema({ field: handed as never }).validate({ field: value })
     return { pass: true }
   } catch (e) {
     const errors = (e as { errors: { message: string }[] }).errors
@@ -59,6 +60,16 @@ describe('declarative factories', () => {
     ['type', rules.type('number'), '12', fail('输入的类型必须为number')],
     ['type default', rules.type(), 'text', pass],
     ['type with message', rules.type('array', '要列表'), 'x', fail('要列表')],
+    // Defaults named in the default messages.
+    ['requiredSelect chosen', rules.requiredSelect(), 3, pass],
+    ['$length default', rules.$length(), 'ab', fail('长度必须为1')],
+    ['len default bounds', rules.len(), 'a'.repeat(256), fail('长度为1-255')],
+    ['min default', rules.min(), 'a', pass],
+    ['max inside', rules.max(3), 'abc', pass],
+    ['max default', rules.max(), 'a'.repeat(256), fail('最大长度为255')],
+    ['minNum default', rules.minNum(), 0, fail('不能小于1')],
+    ['maxNum default bound', rules.maxNum(), 256, fail('不能大于255')],
+    ['type default on a number', rules.type(), 5, fail('输入的类型必须为string')],
   ])('%s', async (_label, rule, value, verdict) => {
     expect(await runSchema(rule, value)).toEqual(verdict)
   })

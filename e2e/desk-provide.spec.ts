@@ -266,6 +266,23 @@ test('staff typing in a row keep the focus; once they leave it the reader types 
   await expect(name).toHaveValue('王小明')
 })
 
+test('a row field left idle gives the focus back, so the next swipe does not land in the guest phone', async ({ page, desk, backend }) => {
+  await backend.setBranchSetting(1, { appointGuest: true })
+  await openDesk(page, desk, backend)
+  await openIssue(page)
+  await swipe(page, '002')
+  const rows = page.getByTestId('appoint-row')
+  const phone = rows.nth(0).getByTestId('row-phone')
+  await phone.click()
+  await phone.pressSequentially('13900001111', { delay: 100 })
+  await expect(phone).toBeFocused()
+  // Staff are done and hand out the next card a few seconds later.
+  await expect(swipeField(page)).toBeFocused({ timeout: 5000 })
+  await swipe(page, await backend.cardKey('004'))
+  await expect(rows).toHaveCount(2)
+  await expect(phone).toHaveValue('13900001111')
+})
+
 test('after staff pick a row type the reader types into the swipe field again', async ({ page, desk, backend }) => {
   await backend.setBranchSetting(1, { appointGuest: true })
   await openDesk(page, desk, backend)

@@ -171,6 +171,44 @@ describe('refocus', () => {
     expect(document.activeElement).toBe(swipe)
   })
 
+  it('a field of the same dialog keeps the focus while typed in, and gives it back once left idle', async () => {
+    const { state, q } = setup()
+    q.start()
+    const dialog = document.createElement('div')
+    dialog.className = 'el-dialog'
+    const swipe = document.createElement('input')
+    const name = document.createElement('input')
+    const prompt = document.createElement('input')
+    dialog.append(swipe, name)
+    document.body.append(dialog, prompt)
+    q.setField('provide', () => swipe)
+    state.addVisible = true
+
+    name.focus()
+    q.outClick()
+    for (let i = 0; i < 4; i++) {
+      await vi.advanceTimersByTimeAsync(2000)
+      name.dispatchEvent(new KeyboardEvent('keydown', { key: 'a', bubbles: true }))
+    }
+    expect(document.activeElement).toBe(name)
+    // An input method composing counts as typing, however long it takes.
+    name.dispatchEvent(new CompositionEvent('compositionstart', { bubbles: true }))
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(document.activeElement).toBe(name)
+    name.dispatchEvent(new CompositionEvent('compositionend', { bubbles: true }))
+    await vi.advanceTimersByTimeAsync(2700)
+    expect(document.activeElement).toBe(name)
+    await vi.advanceTimersByTimeAsync(600)
+    expect(document.activeElement).toBe(swipe)
+
+    // A prompt above the dialog keeps the focus for as long as it is open.
+    prompt.focus()
+    q.outClick()
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(document.activeElement).toBe(prompt)
+    q.stop()
+  })
+
   it.each(['dialog', 'quick'] as const)('%s refocus waits while a select list is open, then takes the focus back', async (rule) => {
     const { state, q, hidden } = setup()
     const swipe = document.createElement('input')

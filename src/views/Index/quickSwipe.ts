@@ -15,6 +15,8 @@ export const SHORTCUT_BINDINGS: readonly ShortKeyBinding[] = [
 ]
 
 export const REFOCUS_MS = 300
+/** A field of the swipe field's own dialog is being typed in until staff paused this long. */
+export const TYPING_PAUSE_MS = 3000
 export const RELOAD_AFTER_MODE_MS = 300
 
 // The shell keeps the keys for the life of the application: ask once per page start.
@@ -29,6 +31,12 @@ export function sendShortcutBindings(): void {
 /** A select whose list is open: staff are choosing, and will be done once it closes. */
 export function listOpen(active: Element | null): boolean {
   return !!active && active.tagName === 'INPUT' && active.getAttribute('aria-expanded') === 'true'
+}
+
+/** `active` is inside the dialog that holds `target` (a prompt above it is not). */
+function sameDialog(target: HTMLElement, active: Element | null): boolean {
+  const box = target.closest('.el-dialog')
+  return !!box && !!active && box.contains(active)
 }
 
 /** Fields the refocus rules bring the focus back to. */
@@ -65,6 +73,15 @@ export function useQuickSwipe(desk: Desk) {
   let focusTimer: ReturnType<typeof setTimeout> | null = null
   const reloads = new Set<ReturnType<typeof setTimeout>>()
   let unlisten: (() => void) | null = null
+  // Last key, input or focus anywhere on the page, and an input method composing.
+  let lastTyped = 0
+  let composing = false
+  const typed = (e: Event) => {
+    lastTyped = Date.now()
+    if (e.type === 'compositionstart') composing = true
+    if (e.type === 'compositionend') composing = false
+  }
+  const typingEvents = ['keydown', 'input', 'focusin', 'compositionstart', 'compositionend'] as const
 
   const anyDialogOpen = () => state.addVisible || state.recycleVisible || state.showform || state.showBtn
 
@@ -82,8 +99,15 @@ export function useQuickSwipe(desk: Desk) {
       if (!el) return
       // A select keeps the focus once its option is chosen, and nothing else moves it:
       // wait for its list to close instead of leaving the reader's input there.
-      if (listOpen(document.activeElement)) schedule(pick)
-      else if (!busyElsewhere(el, document.activeElement)) el.focus()
+      const active = document.activeElement
+      if (listOpen(active)) schedule(pick)
+      else if (!busyElsewhere(el, active)) el.focus()
+      else if (sameDialog(el, active)) {
+        // An appointment field keeps the focus while staff type in it; left idle, the next
+        // swipe would land in it (a key in a phone field empties the phone).
+        if (composing || Date.now() - lastTyped < TYPING_PAUSE_MS) schedule(pick)
+        else el.focus()
+      }
     }, REFOCUS_MS)
   }
 
@@ -182,12 +206,15 @@ export function useQuickSwipe(desk: Desk) {
   }
 
   function start(): void {
-    if (!unlisten) unlisten = shell.onShortcut(onPress)
+    if (unlisten) return
+    unlisten = shell.onShortcut(onPress)
+    for (const type of typingEvents) document.addEventListener(type, typed, true)
   }
 
   function stop(): void {
     unlisten?.()
     unlisten = null
+    for (const type of typingEvents) document.removeEventListener(type, typed, true)
     if (focusTimer !== null) clearTimeout(focusTimer)
     focusTimer = null
     reloads.forEach(clearTimeout)

@@ -10,8 +10,9 @@ declare global {
     __ticketJobs?: { printName: string; data: string }[]
     /** Each silent print of the print page: its options and its body at that moment. */
     __ticketPrints?: { deviceName: string; silent: boolean; printBackground: boolean; body: string }[]
-    /** Push sockets the desk has made. */
+    /** Push sockets the desk has made, and the latest of them. */
     __pushSockets?: number
+    __pushSocket?: WebSocket
     __guestRender?: (job: unknown) => void
   }
 }
@@ -47,7 +48,9 @@ async function fakeGuestPage(page: Page): Promise<void> {
     window.WebSocket = class extends Native {
       constructor(url: string | URL, protocols?: string | string[]) {
         super(url, protocols)
-        if (String(url).includes('/websocket?id=')) window.__pushSockets! += 1
+        if (!String(url).includes('/websocket?id=')) return
+        window.__pushSockets! += 1
+        window.__pushSocket = this
       }
     }
     const create = document.createElement.bind(document)
@@ -368,6 +371,8 @@ test.describe('channel life', () => {
       await channelOpen(backend)
     }
     expect(await sockets(page)).toBe(21)
+    // The heartbeat starts when the page sees the open, which may come a moment after the stand-in's.
+    await expect.poll(() => page.evaluate(() => window.__pushSocket?.readyState)).toBe(1)
 
     const beats = async () => (await backend.pushLog()).received.length
     const start = await beats()

@@ -131,6 +131,28 @@ describe('appointment rows follow the picked cards', () => {
     expect(api.handProvideNew2.mock.calls[0][0].hands.map((h: { handName: string }) => h.handName)).toEqual(['A3'])
   })
 
+  it('a batch type empties every employee and offers its staff; a row type keeps the row employee', async () => {
+    const { m, state } = setup({ isAppointGuest: true })
+    m._provideHand()
+    await swipe(m, state, 'A1')
+    await swipe(m, state, 'A2')
+    m.setBatch('employeeType', '1')
+    m.setBatch('employeeId', 10)
+    expect(m.provide.appointProvideHands.map((r) => r.employeeId)).toEqual([10, 10])
+    m.setBatch('employeeType', '2')
+    expect(m.provide.provideHandTotal.employeeId).toBe('')
+    expect(m.provide.newEmployee).toBe(state.technicians)
+    expect(m.provide.appointProvideHands.map((r) => [r.employeeType, r.employeeId, r.currentEmployees])).toEqual([
+      ['2', '', state.technicians],
+      ['2', '', state.technicians],
+    ])
+    const row = m.provide.appointProvideHands[0]
+    row.employeeId = 20
+    row.employeeType = '1'
+    m.employeeTypeChangeSub(row)
+    expect([row.employeeId, row.currentEmployees]).toEqual([20, state.employees])
+  })
+
   it('removing a card removes its row; a phone with a letter is emptied', async () => {
     const { m, state } = setup({ isAppointGuest: true })
     m._provideHand()

@@ -115,6 +115,31 @@ describe('connection', () => {
     expect(allSent() - start).toBe(20)
   })
 
+  it('reads the line choice afresh for every connection', () => {
+    const production = {
+      isProduction: true,
+      pushBase: 'wss://push.main',
+      backupPushBase: 'wss://push.backup',
+      plainPushBase: 'ws://push.main',
+      backupApiHost: 'api.backup',
+      speechBase: 'https://tts.test',
+    }
+    sessionStorage.setItem('lineInfo', 'api.backup')
+    channel({ settings: production }).socket()
+    sessionStorage.setItem('isHttp', 'true')
+    last().drop()
+    vi.advanceTimersByTime(3000)
+    sessionStorage.removeItem('lineInfo')
+    sessionStorage.removeItem('isHttp')
+    last().drop()
+    vi.advanceTimersByTime(3000)
+    expect(FakeSocket.all.map((s) => s.url)).toEqual([
+      'wss://push.backup/websocket?id=42',
+      'ws://push.main/websocket?id=42',
+      'wss://push.main/websocket?id=42',
+    ])
+  })
+
   it('keeps trying every 3 s while attempts fail, even when the socket cannot be made', () => {
     let tries = 0
     channel({

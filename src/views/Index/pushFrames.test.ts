@@ -54,6 +54,7 @@ describe('reading frames', () => {
     ['hands not a list', { payId: 9, payNo: 5, hands: 'A1' }, { payNo: '5', hands: [] }],
     ['hands null', { payId: 9, hands: null }, { payNo: '', hands: [] }],
     ['odd entries skipped', { payId: 9, hands: [null, 3, [], { x: 1 }, { name: { a: 1 } }] }, { payNo: '', hands: ['', ''] }],
+    ['carrying a notice text too: still only a checkout', { payId: 9, hands: [], txt: '手机结账{9}' }, { payNo: '', hands: [] }],
   ])('checkout %s', (_name, obj, checkout) => {
     expect(readFrame(JSON.stringify(obj))).toEqual({ kind: 'object', key: '9', checkout, notice: null })
   })

@@ -110,6 +110,15 @@ describe('tile', () => {
     expect(classes.filter((c) => c === 'green' || c === 'purple')).toEqual(colour ? [colour] : [])
   })
 
+  it('the hover card follows a reload: new lines, gone when the card has left', async () => {
+    const w = grid(card({ remark: '旧' }))
+    await w.find('.hand-tile').trigger('mouseenter')
+    await w.setProps({ list: [card({ remark: '新' })] })
+    expect(w.find('[data-test="hover-card"] .remark').text()).toBe('备注：新')
+    await w.setProps({ list: [card({ handId: 2, handName: '013' })] })
+    expect(w.find('[data-test="hover-card"]').exists()).toBe(false)
+  })
+
   it('a click hands the record on and closes the hover card', async () => {
     const hand = card()
     const w = grid(hand)

@@ -84,6 +84,25 @@ describe('one audio output for speech and prompts', () => {
     expect(plays).toEqual(['s1', 's2'])
   })
 
+  it('a speech that never starts is given up and the next one plays', () => {
+    vi.useFakeTimers()
+    try {
+      audio.queueSpeech('http://t/stalled')
+      audio.queueSpeech('http://t/next')
+      vi.advanceTimersByTime(audio.SPEECH_START_LIMIT_MS - 1)
+      expect(plays).toEqual(['stalled'])
+      vi.advanceTimersByTime(1)
+      expect(plays).toEqual(['stalled', 'next'])
+      // Once audio is playing, a long notice is not cut off.
+      el.dispatchEvent(new Event('playing'))
+      vi.advanceTimersByTime(audio.SPEECH_START_LIMIT_MS * 4)
+      audio.queueSpeech('http://t/third')
+      expect(plays).toEqual(['stalled', 'next'])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('stopSpeech drops what waits', () => {
     audio.queueSpeech('http://t/s1')
     audio.queueSpeech('http://t/s2')

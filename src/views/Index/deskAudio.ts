@@ -12,7 +12,17 @@ let playing: Playing | null = null
 let seq = 0
 const speechQueue: string[] = []
 
+/** A speech whose audio has not started by then is given up, so one stalled answer cannot silence every later notice. */
+export const SPEECH_START_LIMIT_MS = 15000
+let startWatch: ReturnType<typeof setTimeout> | undefined
+
+function clearStartWatch(): void {
+  if (startWatch !== undefined) clearTimeout(startWatch)
+  startWatch = undefined
+}
+
 function begin(kind: Playing['kind']): Playing {
+  clearStartWatch()
   seq += 1
   playing = { kind, seq }
   return playing
@@ -20,6 +30,7 @@ function begin(kind: Playing['kind']): Playing {
 
 function finish(item: Playing): void {
   if (playing !== item) return
+  clearStartWatch()
   playing = null
   speakNext()
 }
@@ -29,6 +40,7 @@ export function deskPlayer(): HTMLAudioElement {
   if (!player) {
     const audio = document.createElement('audio')
     audio.style.display = 'none'
+    audio.addEventListener('playing', clearStartWatch)
     audio.addEventListener('ended', () => {
       if (playing && audio.ended) finish(playing)
     })
@@ -60,6 +72,11 @@ function speakNext(): void {
   if (url === undefined) return
   const audio = deskPlayer()
   const item = begin('speech')
+  startWatch = setTimeout(() => {
+    console.log('speech not started in time, skipped')
+    audio.pause()
+    finish(item)
+  }, SPEECH_START_LIMIT_MS)
   audio.src = url
   audio.play().catch((e: unknown) => {
     console.log('speech not played', e instanceof Error ? e.name : e)
@@ -77,6 +94,7 @@ export function queueSpeech(url: string): void {
 export function stopSpeech(): void {
   speechQueue.length = 0
   if (playing?.kind === 'speech') {
+    clearStartWatch()
     playing = null
     player?.pause()
   }

@@ -104,6 +104,22 @@ test.describe('filters', () => {
     for (const name of await tileNames(page)) expect(name).toContain('12')
   })
 
+  test('a filter typed and the dialog closed without "确定" applies at the next reload only', async ({ page, desk, backend }) => {
+    await openDesk(page, desk, backend)
+    const reply = await lastReply(backend)
+    const dialog = await openSettings(page)
+    await dialog.locator('.el-form-item').filter({ hasText: '手牌过滤' }).locator('input').fill('A05')
+    const before = await handStateCount(backend)
+    await page.keyboard.press('Escape')
+    await expect(dialog).toBeHidden()
+    await page.waitForTimeout(200)
+    expect(await handStateCount(backend)).toBe(before)
+    await expect(tiles(page)).toHaveCount(reply.msg)
+    await page.getByRole('button', { name: '刷新' }).click()
+    await expect.poll(() => tileNames(page)).toEqual(['A05'])
+    expect(await handStateCount(backend)).toBe(before + 1)
+  })
+
   test('the amount filter keeps cards from that amount; a letter is refused and a lone point keeps none', async ({ page, desk, backend }) => {
     await openDesk(page, desk, backend)
     const reply = await lastReply(backend)

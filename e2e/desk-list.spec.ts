@@ -57,6 +57,14 @@ test.describe('the on-site list', () => {
     )
   })
 
+  test('before the first answer: 0 guests, both counts empty and no tile', async ({ page, desk, backend }) => {
+    await backend.injectFailure({ path: '/hands/state', delayMs: 2000, times: 1 })
+    await desk.openDesk()
+    await expect(page.getByTestId('stats')).toHaveText('在场客人共0\u00a0\u00a0 已消费主项的( 人) 未消费主项的( 人)')
+    await expect(tiles(page)).toHaveCount(0)
+    await expect(tiles(page)).toHaveCount((await backend.onSite()).length, { timeout: 8000 })
+  })
+
   test('the count toggles filter at once without a request; a second click turns the filter off', async ({ page, desk, backend }) => {
     await openDesk(page, desk, backend)
     const reply = await lastReply(backend)

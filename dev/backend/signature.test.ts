@@ -88,4 +88,13 @@ describe('signed text', () => {
     expect(url).toContain('%E5%BC%A0%20')
     expect(verifySignedRequest({ url, body }, opts()).ok).toBe(true)
   })
+
+  it('keeps an encoded "%" that the client put into a value, also beside text the browser encoded', async () => {
+    const { sha256Hex } = await import('./signature')
+    // regUrl sends a typed "%" as %25; the browser then encodes the space and the Chinese text.
+    const text = `/hands/name/50%25 折?nonce=${N}&timestamp=${T}`
+    const url = encodeURI(`${text}&sign=${sha256Hex(text + KEY)}`).replace('%2525', '%25')
+    expect(url).toContain('50%25%20')
+    expect(verifySignedRequest({ url, body: '' }, opts()).ok).toBe(true)
+  })
 })

@@ -78,9 +78,10 @@ export function verifySignedRequest(req: SignedRequest, opts: VerifyOptions): Ve
   return last
 }
 
+/** Undoes the transport's encoding only: an encoded "%" (%25) stays as the client signed it. */
 function safeDecodeURI(text: string): string {
   try {
-    return decodeURI(text)
+    return decodeURI(text.replace(/%25/gi, '%2525'))
   } catch {
     return text
   }

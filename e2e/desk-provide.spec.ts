@@ -326,6 +326,7 @@ test.describe('merge mode', () => {
     await page.locator('.action-sheet').getByRole('button', { name: '合并/取消合并' }).click()
     await expect(chips(page)).toHaveText(['012', '013'])
     await chips(page).first().click()
+    await expect(chips(page)).toHaveText(['013'])
     await chips(page).first().click()
     await expect(chips(page)).toHaveCount(0)
     await dialog(page).getByRole('button', { name: '确 定(空格)' }).click()

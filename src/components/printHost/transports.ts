@@ -21,6 +21,34 @@ function plainJob(job: PrintRenderData): PrintRenderData {
   return { printName: String(job?.printName ?? ''), data: typeof job?.data === 'string' ? job.data : '' }
 }
 
+/** Jobs wait until the print page has loaded; answers go to every listener. Shared by both hosts. */
+function pageLink(deliver: (job: PrintRenderData) => void) {
+  let ready = false
+  const pending: PrintRenderData[] = []
+  const listeners: (() => void)[] = []
+  return {
+    markReady(): void {
+      ready = true
+      pending.splice(0).forEach(deliver)
+    },
+    send(job: PrintRenderData): void {
+      const copy = plainJob(job)
+      if (ready) deliver(copy)
+      else pending.push(copy)
+    },
+    requested(): void {
+      listeners.forEach((l) => l())
+    },
+    onRequest(listener: () => void): void {
+      listeners.push(listener)
+    },
+    clear(): void {
+      listeners.length = 0
+      pending.length = 0
+    },
+  }
+}
+
 /** The part of Electron's <webview> element that is used here. */
 export interface GuestElement extends HTMLElement {
   src: string
@@ -36,30 +64,19 @@ export function createGuestTransport(src: string, doc: Document = document): Pri
   const el = doc.createElement('webview') as GuestElement
   el.setAttribute('style', HIDDEN_STYLE)
   el.setAttribute('src', src)
-  let ready = false
-  const pending: PrintRenderData[] = []
-  const listeners: (() => void)[] = []
-
-  const deliver = (job: PrintRenderData) => {
+  const link = pageLink((job) => {
     el.send(PRINT_RENDER_CHANNEL, job).catch((e: unknown) => console.log('print page: job not delivered', reasonOf(e)))
-  }
-  const onReady = () => {
-    ready = true
-    pending.splice(0).forEach(deliver)
-  }
+  })
+  const onReady = () => link.markReady()
   const onIpc = (event: Event) => {
-    if ((event as GuestIpcEvent).channel === PRINT_REQUEST_CHANNEL) listeners.forEach((l) => l())
+    if ((event as GuestIpcEvent).channel === PRINT_REQUEST_CHANNEL) link.requested()
   }
   el.addEventListener('dom-ready', onReady)
   el.addEventListener('ipc-message', onIpc)
 
   return {
     element: el,
-    send(job) {
-      const copy = plainJob(job)
-      if (ready) deliver(copy)
-      else pending.push(copy)
-    },
+    send: link.send,
     async print(deviceName) {
       try {
         await el.print({ silent: true, printBackground: true, deviceName })
@@ -68,14 +85,11 @@ export function createGuestTransport(src: string, doc: Document = document): Pri
         return { ok: false, reason: reasonOf(e) }
       }
     },
-    onRequest(listener) {
-      listeners.push(listener)
-    },
+    onRequest: link.onRequest,
     dispose() {
       el.removeEventListener('dom-ready', onReady)
       el.removeEventListener('ipc-message', onIpc)
-      listeners.length = 0
-      pending.length = 0
+      link.clear()
     },
   }
 }
@@ -88,22 +102,15 @@ export function createFrameTransport(src: string, win: Window = window): PrintTr
   el.setAttribute('aria-hidden', 'true')
   el.setAttribute('tabindex', '-1')
   const origin = new URL(src, doc.baseURI).origin
-  let ready = false
-  const pending: PrintRenderData[] = []
-  const listeners: (() => void)[] = []
-
-  const deliver = (job: PrintRenderData) => {
+  const link = pageLink((job) => {
     // '/' keeps the job inside our own origin, whatever the frame shows by then.
     el.contentWindow?.postMessage({ kind: RENDER_KIND, job }, '/')
-  }
-  const onLoad = () => {
-    ready = true
-    pending.splice(0).forEach(deliver)
-  }
+  })
+  const onLoad = () => link.markReady()
   const onMessage = (event: MessageEvent) => {
     // Only our own print page, from our own origin, may ask for a print.
     if (event.source !== el.contentWindow || event.origin !== origin) return
-    if (isRequestMessage(event.data)) listeners.forEach((l) => l())
+    if (isRequestMessage(event.data)) link.requested()
   }
   el.addEventListener('load', onLoad)
   win.addEventListener('message', onMessage)
@@ -111,11 +118,7 @@ export function createFrameTransport(src: string, win: Window = window): PrintTr
 
   return {
     element: el,
-    send(job) {
-      const copy = plainJob(job)
-      if (ready) deliver(copy)
-      else pending.push(copy)
-    },
+    send: link.send,
     async print() {
       try {
         const target = el.contentWindow
@@ -127,14 +130,11 @@ export function createFrameTransport(src: string, win: Window = window): PrintTr
         return { ok: false, reason: reasonOf(e) }
       }
     },
-    onRequest(listener) {
-      listeners.push(listener)
-    },
+    onRequest: link.onRequest,
     dispose() {
       el.removeEventListener('load', onLoad)
       win.removeEventListener('message', onMessage)
-      listeners.length = 0
-      pending.length = 0
+      link.clear()
     },
   }
 }

@@ -66,37 +66,32 @@ export function useWorkstationSettings(desk: Desk, reload: () => void = () => wi
   state.autoQuickHand = !!read(KEYS.autoQuickHand)
   state.autoSendTime = parseAutoSendTime(read(KEYS.autoSendTime))
 
-  async function setTime(name: 'longTime' = 'longTime'): Promise<void> {
-    let value: string
+  /** The prompt's text, or null when the staff cancel it. */
+  async function ask(message: string, inputPattern: RegExp, inputErrorMessage: string, inputValue?: string): Promise<string | null> {
     try {
-      const answer = await ElMessageBox.prompt('请输入时间（单位小时）', '提示', {
-        inputValue: '',
-        inputPattern: TIME_PATTERN,
-        inputErrorMessage: '必须为数字',
+      const answer = await ElMessageBox.prompt(message, '提示', {
+        ...(inputValue === undefined ? {} : { inputValue }),
+        inputPattern,
+        inputErrorMessage,
         confirmButtonText: '确定',
         cancelButtonText: '取消',
       })
-      value = answer.value ?? ''
+      return answer.value ?? ''
     } catch {
-      return
+      return null
     }
+  }
+
+  async function setTime(name: 'longTime' = 'longTime'): Promise<void> {
+    const value = await ask('请输入时间（单位小时）', TIME_PATTERN, '必须为数字', '')
+    if (value === null) return
     state.handColor = { ...state.handColor, [name]: value }
     write(KEYS.handColor, JSON.stringify(state.handColor))
   }
 
   async function setAutoSendTime(): Promise<void> {
-    let value: string
-    try {
-      const answer = await ElMessageBox.prompt('请输入合并自动发放时间（最小值5秒）', '提示', {
-        inputPattern: SEND_PATTERN,
-        inputErrorMessage: '必须为整数',
-        confirmButtonText: '确定',
-        cancelButtonText: '取消',
-      })
-      value = answer.value ?? ''
-    } catch {
-      return
-    }
+    const value = await ask('请输入合并自动发放时间（最小值5秒）', SEND_PATTERN, '必须为整数')
+    if (value === null) return
     const seconds = Number(value)
     if (seconds > 0 && seconds < 5) {
       ElMessage.error('合并自动发放最小值5秒')

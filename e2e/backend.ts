@@ -34,7 +34,7 @@ export class BackendClient {
   injectFailure = (i: Injection) => this.call('injectFailure', i)
   setTimestampWindow = (ms: number | null) => this.call('setTimestampWindow', ms)
   sessionRecord = (phone?: string) => this.call('sessionRecord', phone)
-  credentials = () => this.call('credentials')
+  credentials = (phone?: string) => this.call('credentials', phone)
   secrets = () => this.call('secrets')
   snapshot = () => this.call('snapshot')
   cardKey = (name: string, branchId?: number) => this.call('cardKey', name, branchId)

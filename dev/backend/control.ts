@@ -129,8 +129,8 @@ export class Control {
     return sessionRecord(this.state, user, user.secretKey)
   }
 
-  credentials(): { phone: string; password: string } {
-    const u = this.seed.users[0]
+  credentials(phone?: string): { phone: string; password: string } {
+    const u = this.seed.users.find((s) => s.phone === phone) ?? this.seed.users[0]
     return { phone: u.phone, password: u.password }
   }
 

@@ -59,6 +59,8 @@ export interface SeedUser {
   secretKey: string
   /** Code accepted for SMS sign-in and password recovery once one has been requested. */
   smsCode: string
+  /** Sign-in answers "10026" until the password is changed. */
+  mustChangePassword?: boolean
 }
 
 const range = (prefix: string, from: number, to: number, width: number) =>
@@ -118,6 +120,31 @@ export const seed = {
       ],
       secretKey: '7c1e5b2a9f3d4e6b8a0c2d4f6e8a1b3c',
       smsCode: '246810',
+    },
+    // Works in one branch only.
+    {
+      id: 1002,
+      name: '周敏',
+      phone: '13900139000',
+      password: 'desk5678',
+      branchIds: [1],
+      branchId: 1,
+      functions: [{ id: 440, name: '手牌显示金额' }],
+      secretKey: '3e9a7c5b1d2f4a6c8e0b2d4f6a8c0e2b',
+      smsCode: '135790',
+    },
+    // Must set a new password before the first sign-in.
+    {
+      id: 1003,
+      name: '吴磊',
+      phone: '13700137000',
+      password: 'start0000',
+      branchIds: [2],
+      branchId: 2,
+      functions: [],
+      secretKey: '5b8d1f3a6c9e2b4d7f0a3c5e8b1d4f6a',
+      smsCode: '975310',
+      mustChangePassword: true,
     },
   ] as SeedUser[],
   branches: [

@@ -105,7 +105,7 @@ export function createState(source: Seed = defaultSeed, now = Date.now()): State
       ...u,
       passwordDigest: sha(password),
       keys: [u.secretKey],
-      mustChangePassword: false,
+      mustChangePassword: u.mustChangePassword ?? false,
       smsRequested: false,
     })),
     branches: s.branches.map(({ cards: _c, visits: _v, ...b }) => b),

@@ -48,3 +48,28 @@ export function readUserInfo(): UserInfo | null {
 export function getUserInfo(): UserInfo {
   return readUserInfo() ?? {}
 }
+
+/**
+ * Stores a reply's `data` as the session record (JSON text). Only a JSON object is a record: anything
+ * else, or storage that refuses it, stores nothing and gives false.
+ */
+export function writeUserInfo(data: unknown): boolean {
+  if (data === null || typeof data !== 'object' || Array.isArray(data)) return false
+  try {
+    const s = storage()
+    if (!s) return false
+    s.setItem(USER_INFO_KEY, JSON.stringify(data))
+    return true
+  } catch {
+    return false
+  }
+}
+
+/** Removes the session record; blocked storage is left as it is. */
+export function removeUserInfo(): void {
+  try {
+    storage()?.removeItem(USER_INFO_KEY)
+  } catch {
+    // Nothing to remove from storage that cannot be reached.
+  }
+}

@@ -44,6 +44,18 @@ export function registerUser(r: Router): void {
     return ok(null, '发送成功')
   }, 'public')
 
+  // The other code kinds: the page sends `{ phone }`; the stand-in only checks the number.
+  const otherCode = (ctx: Ctx): Envelope => {
+    const phone = String(ctx.json<{ phone?: unknown }>()?.phone ?? '')
+    if (ctx.params.phone !== phone || !/^1\d{10}$/.test(phone)) return fail('手机号格式有误', 1206)
+    return ok(null, '发送成功')
+  }
+  r.post('/members/{phone}/smscode', otherCode)
+  r.post('/members/{phone}/smscode/new-phone', otherCode)
+  r.post('/discounts/{phone}/smscode', otherCode)
+  r.post('/users/{phone}/smscode/user', otherCode, 'public')
+  r.post('/users/{phone}/smscode/password', otherCode, 'public')
+
   r.post('/users/update/password/code', (ctx) => {
     const body = ctx.json<Record<string, unknown>>()
     const user = byPhone(ctx.state, String(body?.phone ?? ''))

@@ -95,11 +95,13 @@ function watch(page: Page, g: Guard): void {
   })
 }
 
-export const test = base.extend<Fixtures & Options & { guard: Guard }, { standIn: StandIn }>({
+export const test = base.extend<Fixtures & Options & { guard: Guard }, { standIn: StandIn; pageMode: string }>({
+  // The page build's mode; a file that sets another one gets workers of its own.
+  pageMode: ['e2e', { option: true, scope: 'worker' }],
+
   // The worker's own stand-in and page build, shared by the tests of that worker one after another.
-  // eslint-disable-next-line no-empty-pattern
-  standIn: [async ({}, use) => {
-    const s = await startStandIn()
+  standIn: [async ({ pageMode }, use) => {
+    const s = await startStandIn(pageMode)
     await use(s)
     await s.close()
   }, { scope: 'worker', timeout: 120_000 }],

@@ -31,9 +31,9 @@ export interface StandIn {
   close(): Promise<void>
 }
 
-function build(out: string, env: Record<string, string>): Promise<void> {
+function build(out: string, env: Record<string, string>, mode: string): Promise<void> {
   return new Promise((resolveBuild, reject) => {
-    const args = ['vite', 'build', '--mode', 'e2e', '--outDir', out, '--emptyOutDir', '--bypass-lock', '--logLevel', 'warn']
+    const args = ['vite', 'build', '--mode', mode, '--outDir', out, '--emptyOutDir', '--bypass-lock', '--logLevel', 'warn']
     const child = spawn('npx', args, { cwd: root, env: { ...process.env, ...env } })
     let output = ''
     child.stdout.on('data', (d) => (output += d))
@@ -43,11 +43,12 @@ function build(out: string, env: Record<string, string>): Promise<void> {
   })
 }
 
-export async function startStandIn(): Promise<StandIn> {
+/** `mode` is the page build's mode: 'production' makes the signer honour the service line. */
+export async function startStandIn(mode = 'e2e'): Promise<StandIn> {
   const out = mkdtempSync(join(tmpdir(), 'pelumo-e2e-'))
   const backend = await startBackend({ port: 0, backupPort: 0, printPorts: [0, 0], webDir: out, manifest: join(root, 'package.json') })
   try {
-    await build(out, pageEnv(backend.host, backend.apiPort, backend.backupPort!, backend.printPorts))
+    await build(out, pageEnv(backend.host, backend.apiPort, backend.backupPort!, backend.printPorts), mode)
   } catch (e) {
     await backend.close()
     rmSync(out, { recursive: true, force: true })

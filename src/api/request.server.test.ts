@@ -18,6 +18,9 @@ const ui = vi.hoisted(() => {
   }
 })
 vi.mock('element-plus', () => ({ ElLoading: { service: ui.loading }, ElMessage: ui.message, ElNotification: ui.notify }))
+// Only the route changes are under test: the screens themselves need not load (the desk is slow to).
+vi.mock('@/views/login/index.vue', () => ({ default: { name: 'SignInStub', render: () => null } }))
+vi.mock('@/views/Index/index.vue', () => ({ default: { name: 'DeskStub', render: () => null } }))
 
 interface Seen {
   method: string

@@ -2,10 +2,14 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { RouterView } from 'vue-router'
+import ElementPlus from 'element-plus'
 import { createAppRouter } from './index'
+import commonKit from '@/components/common'
 
 // The desk itself is not under test here; navigating to it only needs something to load.
 vi.mock('@/views/Index/index.vue', () => ({ default: { name: 'DeskStub', render: () => h('div', 'desk') } }))
+// The sign-in page asks for no print service.
+vi.mock('@/utils/LodopFuncs', () => ({ $print: () => undefined }))
 
 afterEach(() => {
   sessionStorage.clear()
@@ -66,14 +70,15 @@ describe('scroll behaviour', () => {
 })
 
 describe('screens', () => {
-  it('shows the sign-in placeholder on /login', async () => {
+  it('shows the sign-in page on /login', async () => {
     const router = await go('/index')
     const App = defineComponent({ render: () => h(RouterView) })
-    const wrapper = mount(App, { global: { plugins: [router] } })
+    const wrapper = mount(App, { global: { plugins: [router, ElementPlus, commonKit] } })
     await flushPromises()
     await router.isReady()
     await flushPromises()
     expect(wrapper.find('.login').exists()).toBe(true)
-    expect(wrapper.text()).toBe('Login')
+    expect(wrapper.text()).toContain('足浴-管理登录')
+    wrapper.unmount()
   })
 })

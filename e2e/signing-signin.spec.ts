@@ -4,8 +4,6 @@ import { expect, test } from './fixtures'
 test('a sign-in is signed without a key and without a session; the next requests carry the new key', async ({ page, desk, backend }) => {
   await desk.open('/login')
   const phone = page.getByPlaceholder('请输入手机号码').first()
-  // Until the sign-in page has its form there is nothing to drive.
-  test.skip(!(await phone.isVisible({ timeout: 3000 }).catch(() => false)), 'the sign-in page has no form yet')
   const { phone: number, password } = await backend.credentials()
   await phone.fill(number)
   await page.getByPlaceholder('请输入密码').fill(password)

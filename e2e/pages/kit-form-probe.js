@@ -15,7 +15,7 @@ import radioGroup from '/src/components/checkGroup/radioGroup.vue'
 
 registerIcons()
 window.__events = []
-const record = (name) => (...args) => window.__events.push({ name, args: JSON.parse(JSON.stringify(args, (k, v) => (v instanceof Event ? `[${v.type}]` : v))) })
+const record = (name) => (...args) => window.__events.push({ name, args: JSON.parse(JSON.stringify(args, (k, v) => (v instanceof window.Event ? `[${v.type}]` : v))) })
 
 const picture = (fill) =>
   `data:image/svg+xml,${encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" width="80" height="80"><rect width="80" height="80" fill="${fill}"/></svg>`)}`

@@ -262,6 +262,16 @@ describe('trees', () => {
     expect(qa('.el-tree-node.is-checked').map((n) => n.querySelector('.el-tree-node__label')?.textContent)).toEqual(['一楼'])
   })
 
+  it.each([
+    ['dialog', {}, {}, { width: '300px', height: '180px', maxHeight: `${Math.round(window.innerHeight * 0.56)}px` }],
+    ['dialog', { width: '200px', height: 400 }, { scrollHight: 250 }, { width: '200px', height: '400px', maxHeight: '250px' }],
+    ['inline', { width: '200px', height: 400 }, {}, { width: '200px', height: '180px', maxHeight: '' }],
+  ] as [Host, FormItem, FormDescriptor, Record<string, string>][])('%s checkTree box %j', async (host, keys, settings, box) => {
+    await draw(host, { form: { ids: [] }, ...settings, formItems: [{ type: 'checkTree', prop: 'ids', tree, ...keys }] })
+    const style = (q('.kit-tree-box') as HTMLElement).style
+    expect({ width: style.width, height: style.height, maxHeight: style.maxHeight }).toEqual(box)
+  })
+
   it('selectTrees: clicks add and remove tags in order; closing a tag removes its node', async () => {
     const { state } = await draw('dialog', { form: { ids: [] }, formItems: [{ type: 'selectTrees', prop: 'ids', tree }] })
     node('二楼').click()

@@ -74,6 +74,7 @@ test.describe('form dialog', () => {
     await page.locator('#open-dialog').click()
     await expect(dialog(page)).toBeVisible()
     await expect(dialog(page).locator('.el-dialog__title')).toHaveText('更换项目')
+    await expect(dialog(page).getByPlaceholder('请输入手机号码')).toBeFocused()
     const labels = await dialog(page).locator('.el-form-item__label').allInnerTexts()
     expect(labels).toEqual(['手机号：', '新密码：', '技师：', '新项目：', '性别：', '标签：', '数量：', '会员：', '日期：', '备注：', '验证码：'])
     await expect(dialog(page).locator('.el-dialog__footer button')).toHaveText(['取消', '保存'])

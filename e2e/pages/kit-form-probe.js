@@ -27,7 +27,7 @@ const dialog = reactive({
   formItems: [
     { type: 'place', label: '基本信息' },
     { type: 'tip', text: '带 * 的项目必须填写' },
-    { prop: 'phone', label: '手机号', maxlength: 11, placeholder: '请输入手机号码', explain: '用于找回密码' },
+    { prop: 'phone', label: '手机号', maxlength: 11, autofocus: true, placeholder: '请输入手机号码', explain: '用于找回密码' },
     { prop: 'password', label: '新密码', type: 'password' },
     { type: 'text', prop: 'jobNumber', label: '技师' },
     { type: 'select', prop: 'projectId', label: '新项目', options: 'projects', explain: '可输入筛选' },

@@ -43,6 +43,18 @@ test.afterAll(async () => {
   if (cache) rmSync(cache, { recursive: true, force: true })
 })
 
+// Vue warnings in the browser fail a test, as they do in the unit tests.
+let vueWarnings: string[] = []
+test.beforeEach(({ page }) => {
+  vueWarnings = []
+  page.on('console', (m) => {
+    if (m.text().includes('[Vue warn]')) vueWarnings.push(m.text())
+  })
+})
+test.afterEach(() => {
+  expect(vueWarnings).toEqual([])
+})
+
 const sizes = [
   { width: 1366, height: 768 },
   { width: 1920, height: 1080 },

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, reactive, ref } from 'vue'
+import { ElFormItem } from 'element-plus'
 import KivFormDialog from './KivFormDialog.vue'
 import { mountKit, settle, warnings } from './testing'
 import type { FormDescriptor, FormItem } from './types'
@@ -20,6 +21,7 @@ async function openDialog(descriptor: FormDescriptor, extra: { slots?: Record<st
   return { wrapper, state, dialog: dialog.value!, events: wrapper.findComponent(KivFormDialog) }
 }
 
+const resolveFormItem = () => ElFormItem
 const body = () => document.body
 const q = (s: string) => body().querySelector(s) as HTMLElement | null
 const qa = (s: string) => [...body().querySelectorAll(s)] as HTMLElement[]
@@ -90,6 +92,41 @@ describe('KivFormDialog: captions and footer', () => {
   it('locks a button whose descriptor is disabled', async () => {
     await openDialog({ buttons: [{ text: '保存', disabled: true }] })
     expect(qa('.el-dialog__footer button')[1].hasAttribute('disabled')).toBe(true)
+  })
+})
+
+describe('KivFormDialog: settings of the descriptor', () => {
+  it.each([
+    [{ customClass: 'own-dialog' }, () => q('.el-dialog')!.classList.contains('own-dialog')],
+    [{ inline: true }, () => q('.el-form')!.classList.contains('el-form--inline')],
+    [{ loading: true }, () => q('.kit-form-dialog__body .el-loading-mask') !== null],
+    [{ loading: false }, () => q('.kit-form-dialog__body .el-loading-mask') === null],
+    [{ labelWidth: '140px' }, () => q('.el-form-item__label')!.style.width === '140px'],
+    [{}, () => q('.el-form-item__label')!.style.width === '100px'],
+    [{ hideRequired: true }, () => q('.el-form-item')!.classList.contains('is-no-asterisk')],
+    [{}, () => !q('.el-form-item')!.classList.contains('is-no-asterisk')],
+  ] as [FormDescriptor, () => boolean][])('%j', async (settings, holds) => {
+    await openDialog({ form: { a: '' }, formItems: [{ prop: 'a', label: '名' }], rules: { a: [$rules.required()] }, ...settings })
+    expect(holds()).toBe(true)
+  })
+
+  it('puts two invisible inputs, a password one first, at the top of the form, bound to nothing', async () => {
+    const { state } = await openDialog({ form: { a: '' }, formItems: [{ prop: 'a' }] })
+    const decoys = qa('.el-form > input')
+    expect(decoys.map((d) => (d as HTMLInputElement).type)).toEqual(['password', 'text'])
+    ;(decoys[1] as HTMLInputElement).value = 'x'
+    decoys[1].dispatchEvent(new Event('input'))
+    expect(state.form).toEqual({ a: '' })
+  })
+
+  it('places the caller\'s default content inside the form after the rows, where it is validated too', async () => {
+    const { events } = await openDialog(
+      { form: { a: 'x', extra: '' }, formItems: [{ prop: 'a' }], rules: { extra: [$rules.required()] } },
+      { slots: { default: () => h(resolveFormItem(), { prop: 'extra', label: '附加' }, () => 'own') } },
+    )
+    expect(labels()).toEqual(['附加：'])
+    await click(qa('.el-dialog__footer button')[1])
+    expect(events.emitted('handleConfirm')).toBeUndefined()
   })
 })
 
@@ -204,5 +241,136 @@ describe('KivFormDialog: confirm', () => {
     expect(copy.tags).toBe(state.form!.tags)
     expect(q('.el-dialog')).not.toBeNull()
     expect((q('.el-overlay') as HTMLElement).style.display).not.toBe('none')
+  })
+})
+
+describe('KivFormDialog: cancel, close and reset', () => {
+  const descriptor = (): FormDescriptor => ({
+    form: { phone: '13800000000', note: '', jobNumber: 'T01' },
+    formItems: [
+      { prop: 'phone', label: '手机号' },
+      { prop: 'note', label: '备注', type: 'textarea' },
+      { prop: 'jobNumber', label: '技师', type: 'text' },
+    ],
+    rules: { note: [$rules.required()] },
+  })
+  const shown = () => (q('.el-overlay') as HTMLElement | null)?.style.display !== 'none'
+
+  it('"取消" puts tied fields back to their first-opening values, keeps a text field, hides, and announces once', async () => {
+    const { state, dialog, events } = await openDialog(descriptor())
+    await type(q('.el-form-item input') as HTMLInputElement, '13900000000')
+    state.form!.jobNumber = 'T02'
+    await click(qa('.el-dialog__footer button')[0])
+    expect(state.form).toEqual({ phone: '13800000000', note: '', jobNumber: 'T02' })
+    expect(events.emitted('handleCancel')).toHaveLength(1)
+    await settle(10)
+    expect(shown()).toBe(false)
+    // A later opening starts from what the screen sets; reset still goes back to the first opening's values.
+    state.form!.phone = '13700000000'
+    dialog.showDialog()
+    await settle(10)
+    expect((q('.el-form-item input') as HTMLInputElement).value).toBe('13700000000')
+    dialog.handleReset()
+    await settle(10)
+    expect(state.form!.phone).toBe('13800000000')
+  })
+
+  it('clears the messages of an earlier opening when shown again', async () => {
+    const { dialog } = await openDialog(descriptor())
+    dialog.handleConfirm()
+    await settle()
+    expect(qa('.el-form-item__error')).toHaveLength(1)
+    dialog.handleCancel()
+    dialog.showDialog()
+    await settle()
+    expect(qa('.el-form-item__error')).toHaveLength(0)
+  })
+
+  it('a handleClose that never completes keeps the dialog open and the values, while handleCancel is still raised', async () => {
+    const hook = vi.fn()
+    const { state, events } = await openDialog({ ...descriptor(), handleClose: hook })
+    await type(q('.el-form-item input') as HTMLInputElement, '13900000000')
+    await click(qa('.el-dialog__footer button')[0])
+    expect(hook).toHaveBeenCalledTimes(1)
+    expect(events.emitted('handleCancel')).toHaveLength(1)
+    expect(shown()).toBe(true)
+    expect(state.form!.phone).toBe('13900000000')
+    // Completing later closes and resets.
+    hook.mock.calls[0][0]()
+    await settle(10)
+    expect(state.form!.phone).toBe('13800000000')
+  })
+
+  it('the title bar\'s close control hides through the hook, then resets and announces once', async () => {
+    const steps: string[] = []
+    const { state, events } = await openDialog({
+      ...descriptor(),
+      handleClose: (done) => {
+        steps.push('hook')
+        done()
+      },
+    })
+    await type(q('.el-form-item input') as HTMLInputElement, '13900000000')
+    await click(q('.el-dialog__headerbtn'))
+    await settle(10)
+    expect(steps).toEqual(['hook', 'hook'])
+    expect(events.emitted('handleCancel')).toHaveLength(1)
+    expect(state.form!.phone).toBe('13800000000')
+    expect(shown()).toBe(false)
+  })
+
+  it('a click beside the dialog does not close it', async () => {
+    const { events } = await openDialog(descriptor())
+    await click(q('.el-overlay-dialog'))
+    expect(shown()).toBe(true)
+    expect(events.emitted('handleCancel')).toBeUndefined()
+  })
+})
+
+describe('KivFormDialog: visibility', () => {
+  const withRule = (item: FormItem, form: Record<string, unknown>): FormDescriptor => ({
+    form: { code: '', ...form },
+    formItems: [{ prop: 'code', label: '验证码', ...item }],
+    rules: { code: [$rules.required()] },
+  })
+
+  it.each([
+    ['hiddenValue "1" and the field holds 1', { hiddenKey: 'kind', hiddenValue: '1' }, { kind: 1 }, false],
+    ['hiddenValue 1 and the field holds 1', { hiddenKey: 'kind', hiddenValue: 1 }, { kind: 1 }, true],
+    ['hiddenKeys all match', { hiddenKeys: ['a', 'b'], hiddenValues: [1, 'x'] }, { a: 1, b: 'x' }, true],
+    ['hiddenKeys one differs', { hiddenKeys: ['a', 'b'], hiddenValues: [1, 'x'] }, { a: 1, b: 'y' }, false],
+    ['hiddenKeys empty', { hiddenKeys: [] }, {}, true],
+    ['hidden answers true', { hidden: (f: Record<string, unknown>) => f.on }, { on: true }, true],
+    ['hidden answers false', { hidden: () => 0 }, {}, false],
+    ['hiddenFunc answers false', { hiddenFunc: () => false }, {}, false],
+    ['hiddenKey decides before hidden', { hiddenKey: 'kind', hiddenValue: 2, hidden: () => false }, { kind: 2 }, true],
+  ] as [string, FormItem, Record<string, unknown>, boolean][])('%s: shown %s', async (_name, item, form, visible) => {
+    const { events } = await openDialog(withRule(item, form))
+    expect(qa('.el-form-item')).toHaveLength(visible ? 1 : 0)
+    await click(qa('.el-dialog__footer button')[1])
+    // A hidden row is not validated: its required rule does not stop the confirm.
+    expect(events.emitted('handleConfirm')?.length ?? 0).toBe(visible ? 0 : 1)
+  })
+
+  it('follows the form as it changes, and a row shown again restores to its value of that moment', async () => {
+    const { state, dialog } = await openDialog({
+      form: { kind: 1, code: 'A' },
+      formItems: [{ prop: 'code', label: '验证码', hiddenKey: 'kind', hiddenValue: 1 }],
+    })
+    expect(qa('.el-form-item')).toHaveLength(1)
+    state.form!.kind = 2
+    await settle(10)
+    expect(qa('.el-form-item')).toHaveLength(0)
+    state.form!.code = 'B'
+    // A hidden row takes no part in reset: its field keeps its value.
+    dialog.handleReset()
+    await settle(10)
+    expect(state.form!.code).toBe('B')
+    state.form!.kind = 1
+    await settle(10)
+    await type(q('.el-form-item input') as HTMLInputElement, 'C')
+    dialog.handleReset()
+    await settle(10)
+    expect(state.form!.code).toBe('B')
   })
 })

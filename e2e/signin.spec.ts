@@ -63,9 +63,13 @@ test.describe('sign-in page', () => {
     expect(await storedRecord(page)).not.toBeNull()
   })
 
-  test('the SMS tab keeps a typed number as a number', async ({ page, desk, backend }) => {
+  test('the SMS tab keeps a typed number as a number, and any other text as typed', async ({ page, desk, backend }) => {
     await desk.open('/login')
     await page.getByRole('tab', { name: '手机验证码登录' }).click()
+    for (const text of ['0138a', '0138', '1e3']) {
+      await phoneField(page).fill(text)
+      await expect(phoneField(page)).toHaveValue(text)
+    }
     await phoneField(page).fill('13800138000')
     await page.getByRole('button', { name: '获取验证码' }).click()
     await expect.poll(async () => (await backend.requests({ path: SMS })).length).toBe(1)

@@ -112,6 +112,19 @@ test.describe('password recovery', () => {
     await page.getByRole('button', { name: '立即登入' }).click()
     await expect.poll(() => desk.route()).toBe('/index')
   })
+
+  test('the number filled in on "10026" is not kept by a cancel', async ({ page, desk, backend }) => {
+    const { phone, password } = await backend.credentials('13700137000')
+    await desk.open('/login')
+    await page.locator('.el-tab-pane:visible').getByPlaceholder('请输入手机号码').fill(phone)
+    await page.getByPlaceholder('请输入密码').fill(password)
+    await page.getByRole('button', { name: '立即登入' }).click()
+    await expect(field(page, '手机号')).toHaveValue(phone)
+    await dialog(page).getByRole('button', { name: '取消' }).click()
+    await expect(dialog(page)).toBeHidden()
+    await openRecovery(page)
+    await expect(field(page, '手机号')).toHaveValue('')
+  })
 })
 
 test.describe('SMS-code button', () => {

@@ -95,6 +95,30 @@ describe('sign-in and session', () => {
     expect((await callSigned(base, { method: 'POST', url, body })).envelope.code).toBe(0)
   })
 
+  it('knows a user who must set a new password first and one who works in one branch', async () => {
+    const as = (phone: string, password: string) =>
+      callSigned(base, { method: 'POST', url: `/users/login/${phone}/password?type=16`, body: passwordDigest(password) }).then((r) => r.envelope)
+    expect((await as('13700137000', 'start0000')).code).toBe('10026')
+    const single = await as('13900139000', 'desk5678')
+    const { id, secretKey } = single.data as { id: number; secretKey: string }
+    const branches = await callSigned(base, { url: '/users/branches', key: secretKey, sessionId: id }).then((r) => r.envelope)
+    expect(branches.data).toEqual([{ id: 1, name: '足道养生会所（人民路店）' }])
+  })
+
+  it.each([
+    ['/members/{phone}/smscode', true],
+    ['/members/{phone}/smscode/new-phone', true],
+    ['/discounts/{phone}/smscode', true],
+    ['/users/{phone}/smscode/user', false],
+    ['/users/{phone}/smscode/password', false],
+  ])('answers the code request %s for the number in path and body (session needed: %s)', async (template, needsSession) => {
+    const url = template.replace('{phone}', '13800138000')
+    expect((await post(url, { phone: '13800138000' })).code).toBe(0)
+    expect((await post(url, { phone: '13900139000' })).code).toBe(1206)
+    const anonymous = await call({ method: 'POST', url, body: { phone: '13800138000' }, key: '', sessionId: '' })
+    expect(anonymous.code).toBe(needsSession ? 401 : 0)
+  })
+
   it('switches branch and answers "10010" once the sessions are ended', async () => {
     const r = await post('/users/branch/2')
     expect(r.data).toMatchObject({ branchId: 2, branchName: '足道养生会所（滨江店）', secretKey: key })

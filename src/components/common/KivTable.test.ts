@@ -408,6 +408,24 @@ describe('table', () => {
     expect(w.emitted('cellClick')?.[0][0]).toEqual(rows(1)[0])
   })
 
+  it('a lazy row asks the caller for its children, which then show', async () => {
+    const w = await table(
+      { data: [{ id: 1, name: '甲', hasChildren: true }], columns: nameColumn, lazy: true },
+      { attrs: { onLoad: (_row: TableRow, _node: unknown, resolve: (rows: TableRow[]) => void) => resolve([{ id: 2, name: '甲一' }]) } },
+    )
+    await w.find('.el-table__expand-icon').trigger('click')
+    await flushPromises()
+    expect(w.emitted('load')?.[0][0]).toEqual({ id: 1, name: '甲', hasChildren: true })
+    expect(column(w, 0)).toEqual(['甲', '甲一'])
+  })
+
+  it('a sortable column announces sortChange with the column, its prop and the order', async () => {
+    const w = await table({ data: rows(3), columns: [{ prop: 'name', label: '名称', sortable: 'custom' }] })
+    await w.find('.el-table__header th .caret-wrapper .ascending').trigger('click')
+    const [col, prop, order] = w.emitted('sortChange')![0] as [{ property: string }, string, string]
+    expect([col.property, prop, order]).toEqual(['name', 'name', 'ascending'])
+  })
+
   it('loading covers the table with a mask', async () => {
     const w = await table({ data: [], loading: true })
     await nextTick()

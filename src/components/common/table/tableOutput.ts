@@ -37,11 +37,13 @@ function cellText(cell: Element): string {
   return (field ? field.value : (cell.textContent ?? '')).trim()
 }
 
-function rowsMarkup(rows: Iterable<HTMLTableRowElement>, cellTag: 'th' | 'td'): string {
+function rowsMarkup(section: HTMLTableSectionElement, cellTag: 'th' | 'td'): string {
   let markup = ''
-  for (const row of rows) {
+  // Rows of closed tree nodes are drawn but hidden: they are not part of the output either.
+  const shown = (el: Element) => el.tagName === 'TR' && (el as HTMLElement).style.display !== 'none'
+  for (const row of Array.from(section.children).filter(shown)) {
     markup += '<tr>'
-    for (const cell of Array.from(row.cells)) {
+    for (const cell of Array.from(row.children).filter((el) => el.tagName === 'TD' || el.tagName === 'TH')) {
       if (cell.classList.contains('gutter')) continue
       const span = ['colspan', 'rowspan']
         .map((name) => [name, Number(cell.getAttribute(name)) || 1] as const)
@@ -66,9 +68,9 @@ export function mergeTable(table: HTMLElement | undefined): string {
   const body = part('.el-table__body tbody')
   const foot = part('.el-table__footer tbody')
   let markup = '<table border="1" cellspacing="0" cellpadding="0">'
-  if (head) markup += `<thead>${rowsMarkup(head.rows, 'th')}</thead>`
-  if (body) markup += `<tbody>${rowsMarkup(body.rows, 'td')}</tbody>`
-  if (foot) markup += `<tfoot>${rowsMarkup(foot.rows, 'td')}</tfoot>`
+  if (head) markup += `<thead>${rowsMarkup(head, 'th')}</thead>`
+  if (body) markup += `<tbody>${rowsMarkup(body, 'td')}</tbody>`
+  if (foot) markup += `<tfoot>${rowsMarkup(foot, 'td')}</tfoot>`
   return markup + '</table>'
 }
 

@@ -198,12 +198,17 @@ describe('columns and cells', () => {
     const shown = reactive({ on: false })
     const w = await table({
       data: rows(1),
-      columns: [{ prop: 'name', label: '名称' }, { prop: 'x', label: '隐藏', scopeType: 'slot', hidden: () => shown.on }, { prop: 'y', label: '未知', scopeType: 'chart' }],
+      columns: [
+        { prop: 'name', label: '名称' },
+        { prop: 'x', label: '隐藏', scopeType: 'slot', hidden: () => shown.on },
+        { prop: 'y', label: '未知', scopeType: 'chart' },
+        { prop: 'id', label: '编号' },
+      ],
     })
-    expect(headers(w)).toEqual(['名称'])
+    expect(headers(w)).toEqual(['名称', '编号'])
     shown.on = true
     await flushPromises()
-    expect(headers(w)).toEqual(['名称', '隐藏'])
+    expect(headers(w)).toEqual(['名称', '隐藏', '编号'])
   })
 
   it('a slot column named handle draws the caller\'s handle content', async () => {

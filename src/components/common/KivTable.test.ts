@@ -405,9 +405,11 @@ describe('table', () => {
     expect(bodyRows(own)).toHaveLength(1)
   })
 
-  it('keys that are no settings reach nothing; row and cell clicks are announced', async () => {
-    const w = await table({ data: rows(1), columns: nameColumn, title: 'x' } as never)
+  it('keys that are no settings reach nothing but a class and style of the markup; row and cell clicks are announced', async () => {
+    const w = await table({ data: rows(1), columns: nameColumn, title: 'x' } as never, { attrs: { class: 'own-table', style: 'margin-top: 4px' } })
     expect(w.find('[title]').exists()).toBe(false)
+    expect(w.classes()).toEqual(['kiv-table', 'own-table'])
+    expect(w.attributes('style')).toContain('margin-top: 4px')
     await bodyRows(w)[0].find('td').trigger('click')
     expect(w.emitted('rowClick')?.[0][0]).toEqual(rows(1)[0])
     expect(w.emitted('cellClick')?.[0][0]).toEqual(rows(1)[0])

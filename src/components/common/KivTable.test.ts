@@ -379,6 +379,17 @@ describe('selection', () => {
     expect(selectedIds(w)).toEqual([])
   })
 
+  it.each([
+    ['from page 2 of the list', { showPagination: true }, 2, rows(15)],
+    ['with a disabled first row', {}, 1, [{ id: 1, name: '甲', disabled: true }, ...rows(4).slice(1)]],
+  ])('check-all %s ticks every row too', async (_name, flags, onPage, data) => {
+    const w = await table({ data: reactive(data), columns: nameColumn, showSelection: true, ...flags })
+    if (onPage > 1) await pick(w, 0, onPage)
+    await w.find('.el-table__header .el-checkbox input').setValue(true)
+    await afterToggle()
+    expect(selectedIds(w)).toEqual(data.map((r) => r.id).sort((a, b) => a - b))
+  })
+
   it('check-all on record data keeps the control kit\'s own behaviour', async () => {
     const w = await table({ data: { details: tree() }, columns: nameColumn, showSelection: true })
     await w.find('.el-table__header .el-checkbox input').setValue(true)

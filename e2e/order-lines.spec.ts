@@ -132,6 +132,8 @@ test.describe('the lines of a card', () => {
     await page.locator('.action-sheet').locator('[data-op="showOrderLines"]').click()
     await expect(bodyRows(dialog)).toHaveCount(9)
     await expect(field).toHaveValue('A03')
+    // The clock types were loaded once, when the desk made the dialog.
+    expect(await backend.requests({ path: '/common/order/detail/type' })).toHaveLength(1)
   })
 
   test('a card without lines shows an empty table; no card chosen sends nothing', async ({ page, desk, backend, shell }) => {

@@ -181,7 +181,7 @@ test.describe('data table', () => {
 test.describe('dialog shell', () => {
   test.beforeEach(async ({ page, consoleGuard }) => openProbe(page, consoleGuard))
 
-  test('opens with its title and footer; 取消 closes, a click beside it does not; it opens again at once', async ({ page }) => {
+  test('opens with its title and footer; 取消 closes, a click beside it does not; Escape closes it too', async ({ page }) => {
     await page.getByTestId('open-shell').click()
     const dialog = page.getByRole('dialog', { name: '单据' })
     await expect(dialog).toBeVisible()

@@ -8,7 +8,7 @@ import { defineComponent, h } from 'vue'
 import { $print } from '@/utils/LodopFuncs'
 import KivTable from './KivTable.vue'
 import { rowSorterKey } from './table/context'
-import { printName, printRange } from './table/tableOutput'
+import { mergeTable, printName, printRange } from './table/tableOutput'
 import type { RowSorter, TableDescriptor } from './table/types'
 
 vi.mock('@/utils/LodopFuncs', () => ({ $print: vi.fn() }))
@@ -92,6 +92,17 @@ describe('print and export', () => {
     await flushPromises()
     expect(w.find('.el-table-column--selection').exists()).toBe(true)
     expect(w.find('.el-table__header').text()).toContain('global.handle')
+  })
+
+  it('keeps grouped headers\' spans and leaves out rows of closed tree nodes', async () => {
+    const w = table({
+      data: [{ id: 1, name: '甲', qty: 1, children: [{ id: 11, name: '甲一', qty: 2 }] }],
+      columns: [{ label: '商品', children: columns }],
+    })
+    await flushPromises()
+    const doc = new DOMParser().parseFromString(mergeTable(w.element as HTMLElement), 'text/html')
+    expect(Array.from(doc.querySelectorAll('thead tr')).map((tr) => tr.innerHTML)).toEqual(['<th colspan="2">商品</th>', '<th>项目</th><th>数量</th>'])
+    expect(Array.from(doc.querySelectorAll('tbody tr')).map((tr) => tr.textContent)).toEqual(['甲1'])
   })
 
   it('hasHandleColumn says which columns it hid and brings back only those', async () => {

@@ -198,12 +198,17 @@ describe('columns and cells', () => {
     const shown = reactive({ on: false })
     const w = await table({
       data: rows(1),
-      columns: [{ prop: 'name', label: '名称' }, { prop: 'x', label: '隐藏', scopeType: 'slot', hidden: () => shown.on }, { prop: 'y', label: '未知', scopeType: 'chart' }],
+      columns: [
+        { prop: 'name', label: '名称' },
+        { prop: 'x', label: '隐藏', scopeType: 'slot', hidden: () => shown.on },
+        { prop: 'y', label: '未知', scopeType: 'chart' },
+        { prop: 'id', label: '编号' },
+      ],
     })
-    expect(headers(w)).toEqual(['名称'])
+    expect(headers(w)).toEqual(['名称', '编号'])
     shown.on = true
     await flushPromises()
-    expect(headers(w)).toEqual(['名称', '隐藏'])
+    expect(headers(w)).toEqual(['名称', '隐藏', '编号'])
   })
 
   it('a slot column named handle draws the caller\'s handle content', async () => {
@@ -374,6 +379,17 @@ describe('selection', () => {
     expect(selectedIds(w)).toEqual([])
   })
 
+  it.each([
+    ['from page 2 of the list', { showPagination: true }, 2, rows(15)],
+    ['with a disabled first row', {}, 1, [{ id: 1, name: '甲', disabled: true }, ...rows(4).slice(1)]],
+  ])('check-all %s ticks every row too', async (_name, flags, onPage, data) => {
+    const w = await table({ data: reactive(data), columns: nameColumn, showSelection: true, ...flags })
+    if (onPage > 1) await pick(w, 0, onPage)
+    await w.find('.el-table__header .el-checkbox input').setValue(true)
+    await afterToggle()
+    expect(selectedIds(w)).toEqual(data.map((r) => r.id).sort((a, b) => a - b))
+  })
+
   it('check-all on record data keeps the control kit\'s own behaviour', async () => {
     const w = await table({ data: { details: tree() }, columns: nameColumn, showSelection: true })
     await w.find('.el-table__header .el-checkbox input').setValue(true)
@@ -400,9 +416,11 @@ describe('table', () => {
     expect(bodyRows(own)).toHaveLength(1)
   })
 
-  it('keys that are no settings reach nothing; row and cell clicks are announced', async () => {
-    const w = await table({ data: rows(1), columns: nameColumn, title: 'x' } as never)
+  it('keys that are no settings reach nothing but a class and style of the markup; row and cell clicks are announced', async () => {
+    const w = await table({ data: rows(1), columns: nameColumn, title: 'x' } as never, { attrs: { class: 'own-table', style: 'margin-top: 4px' } })
     expect(w.find('[title]').exists()).toBe(false)
+    expect(w.classes()).toEqual(['kiv-table', 'own-table'])
+    expect(w.attributes('style')).toContain('margin-top: 4px')
     await bodyRows(w)[0].find('td').trigger('click')
     expect(w.emitted('rowClick')?.[0][0]).toEqual(rows(1)[0])
     expect(w.emitted('cellClick')?.[0][0]).toEqual(rows(1)[0])

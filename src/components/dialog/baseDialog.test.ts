@@ -158,8 +158,9 @@ describe('settings', () => {
     expect(document.querySelector('.el-dialog .el-loading-mask')).not.toBeNull()
   })
 
-  it('keys that are no settings reach nothing', async () => {
-    await shell({ foo: 'bar' } as Record<string, unknown>)
+  it('keys that are no settings reach nothing; a class of the markup reaches the dialog', async () => {
+    await shell({ foo: 'bar', class: 'order-lines' } as Record<string, unknown>)
     expect(document.querySelector('[foo]')).toBeNull()
+    expect(dialog().classList).toContain('order-lines')
   })
 })

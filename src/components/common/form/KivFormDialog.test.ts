@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, reactive, ref } from 'vue'
+import { ElFormItem } from 'element-plus'
 import KivFormDialog from './KivFormDialog.vue'
 import { mountKit, settle, warnings } from './testing'
 import type { FormDescriptor, FormItem } from './types'
@@ -20,6 +21,7 @@ async function openDialog(descriptor: FormDescriptor, extra: { slots?: Record<st
   return { wrapper, state, dialog: dialog.value!, events: wrapper.findComponent(KivFormDialog) }
 }
 
+const resolveFormItem = () => ElFormItem
 const body = () => document.body
 const q = (s: string) => body().querySelector(s) as HTMLElement | null
 const qa = (s: string) => [...body().querySelectorAll(s)] as HTMLElement[]
@@ -90,6 +92,41 @@ describe('KivFormDialog: captions and footer', () => {
   it('locks a button whose descriptor is disabled', async () => {
     await openDialog({ buttons: [{ text: '保存', disabled: true }] })
     expect(qa('.el-dialog__footer button')[1].hasAttribute('disabled')).toBe(true)
+  })
+})
+
+describe('KivFormDialog: settings of the descriptor', () => {
+  it.each([
+    [{ customClass: 'own-dialog' }, () => q('.el-dialog')!.classList.contains('own-dialog')],
+    [{ inline: true }, () => q('.el-form')!.classList.contains('el-form--inline')],
+    [{ loading: true }, () => q('.kit-form-dialog__body .el-loading-mask') !== null],
+    [{ loading: false }, () => q('.kit-form-dialog__body .el-loading-mask') === null],
+    [{ labelWidth: '140px' }, () => q('.el-form-item__label')!.style.width === '140px'],
+    [{}, () => q('.el-form-item__label')!.style.width === '100px'],
+    [{ hideRequired: true }, () => q('.el-form-item')!.classList.contains('is-no-asterisk')],
+    [{}, () => !q('.el-form-item')!.classList.contains('is-no-asterisk')],
+  ] as [FormDescriptor, () => boolean][])('%j', async (settings, holds) => {
+    await openDialog({ form: { a: '' }, formItems: [{ prop: 'a', label: '名' }], rules: { a: [$rules.required()] }, ...settings })
+    expect(holds()).toBe(true)
+  })
+
+  it('puts two invisible inputs, a password one first, at the top of the form, bound to nothing', async () => {
+    const { state } = await openDialog({ form: { a: '' }, formItems: [{ prop: 'a' }] })
+    const decoys = qa('.el-form > input')
+    expect(decoys.map((d) => (d as HTMLInputElement).type)).toEqual(['password', 'text'])
+    ;(decoys[1] as HTMLInputElement).value = 'x'
+    decoys[1].dispatchEvent(new Event('input'))
+    expect(state.form).toEqual({ a: '' })
+  })
+
+  it('places the caller\'s default content inside the form after the rows, where it is validated too', async () => {
+    const { events } = await openDialog(
+      { form: { a: 'x', extra: '' }, formItems: [{ prop: 'a' }], rules: { extra: [$rules.required()] } },
+      { slots: { default: () => h(resolveFormItem(), { prop: 'extra', label: '附加' }, () => 'own') } },
+    )
+    expect(labels()).toEqual(['附加：'])
+    await click(qa('.el-dialog__footer button')[1])
+    expect(events.emitted('handleConfirm')).toBeUndefined()
   })
 })
 

@@ -89,3 +89,30 @@ describe('baseForm: the search bar', () => {
     expect(state.form!.a).toBe('x')
   })
 })
+
+describe('baseForm: settings of the descriptor', () => {
+  const items: FormItem[] = [
+    { prop: 'a', label: '名' },
+    { type: 'select', prop: 's', options: [{ id: 1, name: '一' }] },
+    { type: 'text', prop: 't', label: '文' },
+  ]
+  it.each([
+    [{}, () => q('.el-form')!.classList.contains('el-form--label-left')],
+    [{ labelPosition: 'right' }, () => q('.el-form')!.classList.contains('el-form--label-right')],
+    [{}, () => q('.el-select-dropdown')!.closest('.kit-base-form') === null],
+    [{ popperAppendToBody: false }, () => q('.el-select-dropdown')!.closest('.kit-base-form') !== null],
+    [{ lineShow: true }, () => qa('.el-form-item.lineShow').length === 1],
+    [{}, () => qa('.el-form-item.lineShow').length === 0],
+    [{ loading: true }, () => q('.kit-base-form .el-loading-mask') !== null],
+    [{ baseFormStyle: { justifyContent: 'flex-start' } }, () => q('.kit-base-form')!.style.justifyContent === 'flex-start'],
+    [{ titleDepiction: true }, () => qa('.el-form-item').length === 3],
+  ] as [FormDescriptor, () => boolean][])('%j', async (settings, holds) => {
+    await drawForm({ form: { a: '', s: '', t: '' }, formItems: items, ...settings })
+    expect(holds()).toBe(true)
+  })
+
+  it('reads no visibility keys: every item is drawn', async () => {
+    await drawForm({ form: { a: '', k: 1 }, formItems: [{ prop: 'a', label: '名', hiddenKey: 'k', hiddenValue: 2, hidden: () => false }] })
+    expect(qa('.el-form-item')).toHaveLength(1)
+  })
+})

@@ -172,3 +172,13 @@ export function raiseNamed(attrs: Record<string, unknown>, event: string, args: 
   const list = Array.isArray(handler) ? handler : [handler]
   for (const fn of list) if (typeof fn === 'function') fn(...args)
 }
+
+// Settings a form row itself understands; the item's other keys would only land on the row's box.
+const ROW_KEYS = new Set(['required', 'error', 'validateStatus', 'for', 'inlineMessage', 'showMessage', 'size', 'labelPosition'])
+
+/** The item's keys that a form row takes as its own settings (a row's own labelWidth and rules aside). */
+export function rowAttrs(item: FormItem): Record<string, unknown> {
+  const out: Record<string, unknown> = {}
+  for (const [key, value] of Object.entries(extraAttrs(item))) if (ROW_KEYS.has(key) || key.startsWith('data-')) out[key] = value
+  return out
+}

@@ -166,6 +166,12 @@ test.describe('changes from a row', () => {
     const form = dialogTitled(page, '更改上钟类型')
     await expect(form).toBeVisible()
     await expect(form.locator('.el-select')).toContainText('轮钟')
+    // Escape closes the form only; the lines stay open under it.
+    await page.keyboard.press('Escape')
+    await expect(form).toBeHidden()
+    await expect(dialog).toBeVisible()
+    await row(dialog, '足疗').getByRole('button', { name: '更改上钟类型' }).click()
+    await expect(form).toBeVisible()
     await form.locator('.el-select').click()
     await page.locator('.el-select-dropdown__item:visible').filter({ hasText: '加钟' }).click()
     await form.getByRole('button', { name: '保存' }).click()

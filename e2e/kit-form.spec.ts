@@ -125,6 +125,21 @@ test.describe('form dialog', () => {
     expect((await events(page)).filter((e) => e.name === 'handleCancel')).toHaveLength(1)
   })
 
+  test('its loading mask covers the whole dialog', async ({ page }) => {
+    await openProbe(page)
+    await page.locator('#open-dialog').click()
+    await page.evaluate(() => document.getElementById('loading')!.click())
+    const mask = dialog(page).locator('.el-loading-mask')
+    await expect(mask).toBeVisible()
+    // Measured once the dialog has finished sliding in.
+    await expect
+      .poll(async () => {
+        const [m, d] = [(await mask.boundingBox())!, (await dialog(page).boundingBox())!]
+        return Math.max(Math.abs(m.x - d.x), Math.abs(m.y - d.y), Math.abs(m.width - d.width), Math.abs(m.height - d.height))
+      })
+      .toBeLessThan(0.5)
+  })
+
   for (const size of sizes) {
     test(`shows nothing cut at ${size.width}x${size.height}`, async ({ page }) => {
       await page.setViewportSize(size)

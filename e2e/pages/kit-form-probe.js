@@ -89,6 +89,7 @@ const Probe = {
       return h('div', { style: 'padding:16px;font:14px sans-serif;color:#303133' }, [
         h('button', { id: 'open-dialog', onClick: () => formDialog.value.showDialog() }, '打开表单'),
         h('button', { id: 'close-dialog', onClick: () => formDialog.value.handleCancel() }, '关闭表单'),
+        h('button', { id: 'loading', onClick: () => (dialog.loading = !dialog.loading) }, '加载'),
         h('pre', { id: 'dialog-form' }, JSON.stringify(dialog.form)),
         h(
           KivFormDialog,

@@ -116,6 +116,17 @@ describe('check-list', () => {
     expect(value.value).toEqual([1, 2, 3])
   })
 
+  it('shows the value it starts with; a value replaced later shows without touching 全选', async () => {
+    const { wrapper, value } = bound(checkList, [1, 2, 3], { groups: entries })
+    const ticked = () => wrapper.findAll('.check-list__row .el-checkbox').map((c) => c.classes('is-checked'))
+    expect(ticked()).toEqual([true, true, true])
+    expect(all(wrapper).classes('is-checked')).toBe(true)
+    value.value = [2]
+    await nextTick()
+    expect(ticked()).toEqual([false, true, false])
+    expect(all(wrapper).classes('is-checked')).toBe(true)
+  })
+
   it('takes caption and picture from the entry, else from the fields props names', () => {
     const { wrapper } = bound(checkList, [], { groups: [{ id: 1, title: '毛巾', img: 'c.png' }, { id: 2, label: '自带', title: 'x' }], props: { label: 'title', url: 'img' } })
     expect(wrapper.findAll('.check-list__caption').map((c) => c.text())).toEqual(['毛巾', '自带'])

@@ -1,4 +1,4 @@
-// Choices of the week/hour check group and the field reading of the pictured groups.
+// Choices of the week/hour check group and the state of its "全选" box.
 
 export interface Choice {
   label: string
@@ -22,20 +22,4 @@ export type AllState = 'all' | 'some' | 'none'
 export function allState(ticked: number, total: number): AllState {
   if (ticked === total && total > 0) return 'all'
   return ticked > 0 && ticked < total ? 'some' : 'none'
-}
-
-/**
- * A field of an entry by name, or along a path joined by "."; a path stops at the first field that is
- * not a true value and gives the empty text.
- */
-export function valueAtPath(entry: Record<string, unknown> | undefined, path: string | undefined): unknown {
-  if (!entry || !path) return undefined
-  if (!path.includes('.')) return entry[path]
-  let at: unknown = entry
-  for (const name of path.split('.')) {
-    const next = (at as Record<string, unknown>)[name]
-    if (!next) return ''
-    at = next
-  }
-  return at
 }

@@ -8,7 +8,7 @@ vi.mock('@/utils/global', () => ({
 }))
 
 import { createDesk, type Desk } from './deskState'
-import { MAX_NOTICES, printPhoneCheckout, showNotice, usePushChannel, type PrintPage, type PushDeps } from './pushChannel'
+import { printPhoneCheckout, usePushChannel, type PrintPage, type PushDeps } from './pushChannel'
 
 class FakeSocket {
   static all: FakeSocket[] = []
@@ -372,12 +372,3 @@ describe('phone-checkout receipt', () => {
   })
 })
 
-describe('notices on screen', () => {
-  it('keeps the newest five: a sixth closes the oldest', async () => {
-    for (let i = 1; i <= 8; i++) showNotice(`通知${i}`)
-    const shown = () =>
-      [...document.querySelectorAll<HTMLElement>('.el-notification')].filter((n) => n.style.display !== 'none').map((n) => n.textContent)
-    await vi.waitFor(() => expect(shown()).toHaveLength(MAX_NOTICES))
-    expect(shown().map((t) => t?.replace('消息', ''))).toEqual(['通知4', '通知5', '通知6', '通知7', '通知8'])
-  })
-})

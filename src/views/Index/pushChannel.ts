@@ -1,6 +1,5 @@
 // The desk's push channel: one WebSocket per desk, a heartbeat, a reconnect after every close,
 // shoe-pickup tickets on checkouts, and notices shown, spoken and (phone checkouts) printed.
-import { ElNotification, type NotificationHandle } from 'element-plus'
 import { settings } from '@/config'
 import { shell } from '@/shell'
 import { $request } from '@/api'
@@ -9,6 +8,7 @@ import { getUserInfo } from '@/utils/userInfo'
 import type { PrintHostApi } from '@/components/printHost/types'
 import type { Desk } from './deskState'
 import { queueSpeech, stopSpeech } from './deskAudio'
+import { showNotice } from './noticeStack'
 import { noticeSettingsOf, pushUrl, readFrame, speechUrl, type Notice, type PushSettings } from './pushFrames'
 import { handTicket, payPrint } from './ticket'
 
@@ -76,28 +76,6 @@ export async function printPhoneCheckout(payId: string): Promise<void> {
     }
     $print(markup, PHONE_PRINT_JOB)
   })
-}
-
-/** Notices on screen at most: a burst would otherwise lay every one out against all the others. */
-export const MAX_NOTICES = 5
-const shownNotices: NotificationHandle[] = []
-
-/** Show a notice; the oldest on screen closes when it would be the sixth. */
-export function showNotice(text: string): void {
-  const handle: NotificationHandle = ElNotification({
-    type: 'info',
-    title: '消息',
-    // A text message: the notice is shown as text, never as markup.
-    message: text,
-    position: 'bottom-right',
-    duration: 0,
-    onClose: () => {
-      const at = shownNotices.indexOf(handle)
-      if (at >= 0) shownNotices.splice(at, 1)
-    },
-  })
-  shownNotices.push(handle)
-  while (shownNotices.length > MAX_NOTICES) shownNotices.shift()!.close()
 }
 
 const defaults: PushDeps = {

@@ -73,5 +73,9 @@ test('a burst of 1,000 notices: a click is answered at once, the newest five sta
   expect((await onScreen.allTextContents()).sort()).toEqual(texts.slice(-5).sort())
   await expect.poll(() => page.evaluate(() => window.__spoken!.length), { timeout: 60_000 }).toBe(BURST)
   expect(await page.evaluate(() => window.__spoken)).toEqual(texts)
-  await page.screenshot({ path: 'e2e/.artifacts/notice-burst.png', animations: 'disabled' })
+  await page.keyboard.press('Escape')
+  for (const [width, height] of [[1366, 768], [1920, 1080]]) {
+    await page.setViewportSize({ width, height })
+    await page.screenshot({ path: `e2e/.artifacts/notice-burst-${width}.png`, animations: 'disabled' })
+  }
 })

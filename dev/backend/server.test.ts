@@ -219,7 +219,7 @@ describe('test control', () => {
     const slow = get('/hands/state')
     await new Promise((r) => setTimeout(r, 50))
     expect((await post(`/hands/ticket/${cardId('021')}/back`)).code).toBe(0)
-    const names = (env: { data: unknown }) => (env.data as { state: { handName: string }[] }).state.map((h) => h.handName)
+    const names = (env: { data?: unknown }) => (env.data as { state: { handName: string }[] }).state.map((h) => h.handName)
     expect(names(await get('/hands/state'))).not.toContain('021')
     expect(names(await slow)).toContain('021')
   })

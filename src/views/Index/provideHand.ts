@@ -118,10 +118,13 @@ export function useProvideHand(desk: Desk) {
       if (!res || !stillOpen(session)) return
       $getDataBack(res, () => {
         const group = groupCards(res.data)
+        // Cards swiped in before the reply came stay picked, after the group.
+        const meanwhile = [...picked()]
         state.provideHand.handIds = []
         emptyAppointment()
         if (group.length) group.forEach(addCard)
         else if (hand.handId !== undefined) addCard({ id: hand.handId, name: String(hand.handName ?? '').toUpperCase() })
+        meanwhile.forEach(addCard)
         pickedChanged()
       })
     })
@@ -164,9 +167,10 @@ export function useProvideHand(desk: Desk) {
     pickedChanged()
   }
 
-  function reset(): void {
+  /** `typed`: the swipe text when the confirmation left; the next guest's card may be typing in meanwhile. */
+  function reset(typed: string): void {
     state.provideHand.handIds = []
-    state.provideHand.name = ''
+    if (state.provideHand.name === typed) state.provideHand.name = ''
     state.provideHand.merge = true
     emptyAppointment()
     pickedChanged()
@@ -189,12 +193,13 @@ export function useProvideHand(desk: Desk) {
       return
     }
     const text = merging ? (call.method === 'addMergeHand' ? '合并成功' : '取消合并成功') : '手牌发放成功'
+    const typed = state.provideHand.name
     const res = await ask(call.method, call.params)
     if (!res) return
     $getDataBack(res, () => {
       if (merging) state.addVisible = false
       ElMessage.success(text)
-      reset()
+      reset(typed)
       void ops.getData()
     })
   }

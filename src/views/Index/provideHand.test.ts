@@ -242,6 +242,20 @@ describe('confirming', () => {
     expect(state.provideHand.name).toBe('BF')
   })
 
+  it('a card picked while the issue reply is on its way stays picked with its row, ready for the next send', async () => {
+    const { m, state } = setup({ isAppointGuest: true })
+    let issued: (v: unknown) => void = () => {}
+    api.handProvideNew.mockImplementation(() => new Promise((r) => (issued = r)))
+    m._provideHand()
+    await swipe(m, state, 'A1')
+    const sent = m.saveAdd()
+    await swipe(m, state, 'A2')
+    issued({ code: 0, data: null })
+    await sent
+    expect(state.provideHand.handIds.map((c) => c.name)).toEqual(['A2'])
+    expect(m.provide.appointProvideHands.map((r) => r.handName)).toEqual(['A2'])
+  })
+
   it('merge mode: swiping a card already picked asks for nothing and brings no member back', async () => {
     const { m, state } = setup()
     api.getMergeHand.mockImplementation(() => reply([cards.A1, cards.A2]))

@@ -167,12 +167,18 @@ export function useProvideHand(desk: Desk) {
     pickedChanged()
   }
 
-  /** `typed`: the swipe text when the confirmation left; the next guest's card may be typing in meanwhile. */
-  function reset(typed: string): void {
-    state.provideHand.handIds = []
+  /**
+   * `typed`: the swipe text when the confirmation left; the next guest's card may be typing in meanwhile.
+   * `sent`: the cards that went out; cards picked while the reply was on its way stay picked, with their rows.
+   */
+  function reset(typed: string, sent: Id[]): void {
+    const unsent = (id: Id) => !sent.some((s) => sameId(s, id))
+    const rows = provide.appointProvideHands.filter((row) => unsent(row.handId))
+    state.provideHand.handIds = picked().filter((c) => unsent(c.id))
     if (state.provideHand.name === typed) state.provideHand.name = ''
     state.provideHand.merge = true
     emptyAppointment()
+    provide.appointProvideHands = rows
     pickedChanged()
   }
 
@@ -194,12 +200,14 @@ export function useProvideHand(desk: Desk) {
     }
     const text = merging ? (call.method === 'addMergeHand' ? '合并成功' : '取消合并成功') : '手牌发放成功'
     const typed = state.provideHand.name
+    const sent = merging ? [] : picked().map((c) => c.id)
     const res = await ask(call.method, call.params)
     if (!res) return
     $getDataBack(res, () => {
       if (merging) state.addVisible = false
       ElMessage.success(text)
-      reset(typed)
+      // A merge closes the dialog: nothing picked stays.
+      reset(typed, merging ? picked().map((c) => c.id) : sent)
       void ops.getData()
     })
   }

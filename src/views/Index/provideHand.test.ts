@@ -245,11 +245,12 @@ describe('confirming', () => {
   it('a card picked while the issue reply is on its way stays picked with its row, ready for the next send', async () => {
     const { m, state } = setup({ isAppointGuest: true })
     let issued: (v: unknown) => void = () => {}
-    api.handProvideNew.mockImplementation(() => new Promise((r) => (issued = r)))
+    api.handProvideNew2.mockImplementation(() => new Promise((r) => (issued = r)))
     m._provideHand()
     await swipe(m, state, 'A1')
     const sent = m.saveAdd()
     await swipe(m, state, 'A2')
+    expect(api.handProvideNew2).toHaveBeenCalledTimes(1)
     issued({ code: 0, data: null })
     await sent
     expect(state.provideHand.handIds.map((c) => c.name)).toEqual(['A2'])

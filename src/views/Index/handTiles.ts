@@ -91,13 +91,18 @@ export function computeHands(state: OnSiteHand[] | undefined, mainProject: MainP
   return keyed.map((k) => k.h)
 }
 
-/** "12-16 15:52 (1.5h)"; empty when the card has no issue time. */
-export function getProvideTime(hand: OnSiteHand, now: number): string {
-  if (!hand.enterTime) return ''
+/** The issue time "12-16 15:52" and the hours on site "(1.5h)", each empty when unknown. */
+export function provideParts(hand: OnSiteHand, now: number): { at: string; hours: string } {
+  if (!hand.enterTime) return { at: '', hours: '' }
   const local = String(transferTime(hand.enterTime) ?? '')
   const ms = serverMs(hand.enterTime)
-  const shown = local.slice(5, 16)
-  return ms === null ? shown : `${shown} (${((now - ms) / HOUR).toFixed(1)}h)`
+  return { at: local.slice(5, 16), hours: ms === null ? '' : `(${((now - ms) / HOUR).toFixed(1)}h)` }
+}
+
+/** "12-16 15:52 (1.5h)"; empty when the card has no issue time. */
+export function getProvideTime(hand: OnSiteHand, now: number): string {
+  const { at, hours } = provideParts(hand, now)
+  return hours ? `${at} ${hours}` : at
 }
 
 /** Minutes left of the service under way, negative once over; empty without an end time. */

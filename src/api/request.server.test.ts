@@ -17,7 +17,12 @@ const ui = vi.hoisted(() => {
     notify: vi.fn(),
   }
 })
-vi.mock('element-plus', () => ({ ElLoading: { service: ui.loading }, ElMessage: ui.message, ElNotification: ui.notify }))
+vi.mock('element-plus', () => ({
+  ElLoading: { service: ui.loading },
+  ElMessage: ui.message,
+  ElNotification: ui.notify,
+  useZIndex: () => ({ nextZIndex: () => 2001 }),
+}))
 
 interface Seen {
   method: string

@@ -114,45 +114,45 @@ const browser = await chromium.launch({
 })
 
 try {
-  // The desk page.
-  let variant = 0
+  // Both pages get the same replies; their rounds alternate, so a load on the machine that comes
+  // and goes weighs on both alike.
+  let deskVariant = 0
+  let plainVariant = 0
   const desk = await browser.newPage({ viewport: { width: 1600, height: 1000 } })
-  await prepareDesk(desk, API_HOST, () => onSiteList(CARDS, variant++, Date.now()))
+  await prepareDesk(desk, API_HOST, () => onSiteList(CARDS, deskVariant++, Date.now()))
   await watchFirstRender(desk)
-  const deskTimes = { reload: [] as number[], refresh: [] as number[], sort: [] as number[], toggle: [] as number[], first: [] as number[] }
-  for (let i = 0; i < FIRST_RUNS; i++) deskTimes.first.push(await firstRender(desk, `${url}/?run=${i}#/index`, CARDS))
+  const plain = await browser.newPage({ viewport: { width: 1600, height: 1000 } })
+  await prepareDesk(plain, API_HOST, () => onSiteList(CARDS, plainVariant++, Date.now()))
+  await watchFirstRender(plain)
+  const times = () => ({ reload: [] as number[], refresh: [] as number[], sort: [] as number[], toggle: [] as number[], first: [] as number[] })
+  const deskTimes = times()
+  const plainTimes = times()
+  for (let i = 0; i < FIRST_RUNS; i++) {
+    deskTimes.first.push(await firstRender(desk, `${url}/?run=${i}#/index`, CARDS))
+    plainTimes.first.push(await firstRender(plain, `${url}/plain-desk.html?api=${API_HOST}&run=${i}`, CARDS))
+  }
   await settle(desk)
-  for (let i = 0; i < ROUNDS; i++) {
-    deskTimes.reload.push(await timeGridChange(desk, 'reload'))
-    await settle(desk)
-    deskTimes.refresh.push(await timeGridChange(desk, 'refresh'))
-    await settle(desk)
-    deskTimes.sort.push(await timeGridChange(desk, i % 2 ? 'sort1' : 'sort0'))
-    await settle(desk)
-    deskTimes.toggle.push(await timeGridChange(desk, 'toggle'))
-    await settle(desk)
+  for (let i = 0; i < ROUNDS + 1; i++) {
+    const d = {
+      reload: await timeGridChange(desk, 'reload').then(async (t) => (await settle(desk), t)),
+      refresh: await timeGridChange(desk, 'refresh').then(async (t) => (await settle(desk), t)),
+      sort: await timeGridChange(desk, i % 2 ? 'sort1' : 'sort0').then(async (t) => (await settle(desk), t)),
+      toggle: await timeGridChange(desk, 'toggle').then(async (t) => (await settle(desk), t)),
+    }
+    const body = JSON.stringify({ code: 0, msg: '操作成功', data: onSiteList(CARDS, i, Date.now()) })
+    const p = {
+      reload: await plain.evaluate((text) => window.plainDesk.reply(text), body),
+      refresh: await plain.evaluate(() => window.plainDesk.refresh()),
+      sort: await plain.evaluate((s) => window.plainDesk.sort(s), i % 2 ? 1 : 0),
+      toggle: await plain.evaluate(() => window.plainDesk.toggle(true)),
+    }
+    if (i === 0) continue // warm-up
+    for (const key of ['reload', 'refresh', 'sort', 'toggle'] as const) {
+      deskTimes[key].push(d[key])
+      plainTimes[key].push(p[key])
+    }
   }
   await desk.close()
-
-  // The plain-DOM yardstick with the same replies.
-  variant = 0
-  const plain = await browser.newPage({ viewport: { width: 1600, height: 1000 } })
-  await prepareDesk(plain, API_HOST, () => onSiteList(CARDS, variant++, Date.now()))
-  await watchFirstRender(plain)
-  const plainTimes = { reload: [] as number[], refresh: [] as number[], sort: [] as number[], toggle: [] as number[], first: [] as number[] }
-  for (let i = 0; i < FIRST_RUNS; i++) plainTimes.first.push(await firstRender(plain, `${url}/plain-desk.html?api=${API_HOST}&run=${i}`, CARDS))
-  for (let i = 0; i < ROUNDS + 1; i++) {
-    const body = JSON.stringify({ code: 0, msg: '操作成功', data: onSiteList(CARDS, i, Date.now()) })
-    const reply = await plain.evaluate((text) => window.plainDesk.reply(text), body)
-    const refresh = await plain.evaluate(() => window.plainDesk.refresh())
-    const sort = await plain.evaluate((s) => window.plainDesk.sort(s), i % 2 ? 1 : 0)
-    const toggle = await plain.evaluate(() => window.plainDesk.toggle(true))
-    if (i === 0) continue // warm-up
-    plainTimes.reload.push(reply)
-    plainTimes.refresh.push(refresh)
-    plainTimes.sort.push(sort)
-    plainTimes.toggle.push(toggle)
-  }
   await plain.close()
 
   console.log(`\n${CARDS} cards on site, ${ROUNDS} rounds, medians`)
@@ -173,7 +173,7 @@ try {
 
   // Heap after 10 and after POLLS polls, run by the page's own 60-second timer on a fake clock.
   if (POLLS >= 10) {
-    variant = 0
+    let variant = 0
     const polled = await browser.newPage({ viewport: { width: 1600, height: 1000 } })
     await polled.clock.install()
     await prepareDesk(polled, API_HOST, () => onSiteList(CARDS, variant++, Date.now()))

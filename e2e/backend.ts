@@ -1,5 +1,5 @@
 // Test-side client of the stand-in's control API (POST /__control/<method>, JSON list of arguments).
-import type { Control, Injection, RecordedRequest } from '../dev/backend/control'
+import type { Control, Injection, RecordedRequest, ReplyHold } from '../dev/backend/control'
 
 type Methods = {
   [K in keyof Control]: Control[K] extends (...args: infer A) => infer R ? (...args: A) => Promise<Awaited<R>> : never
@@ -32,6 +32,8 @@ export class BackendClient {
     this.expectedBadSignatures = n
   }
   injectFailure = (i: Injection) => this.call('injectFailure', i)
+  /** The next matching replies are worked out on arrival but sent `lateMs` later. */
+  holdReply = (h: ReplyHold) => this.call('holdReply', h)
   setTimestampWindow = (ms: number | null) => this.call('setTimestampWindow', ms)
   sessionRecord = (phone?: string) => this.call('sessionRecord', phone)
   credentials = () => this.call('credentials')
@@ -50,6 +52,8 @@ export class BackendClient {
   checkout = (...a: Parameters<Control['checkout']>) => this.call('checkout', ...a)
   /** Push a frame: a string goes as is, anything else as JSON. */
   push = (frame: unknown, userId?: number | string) => this.call('push', frame, userId)
+  /** Push many frames back to back in one go. */
+  pushBurst = (frames: unknown[], userId?: number | string) => this.call('pushBurst', frames, userId)
   closePush = (code?: number) => this.call('closePush', code)
   refusePush = (on: boolean) => this.call('refusePush', on)
   pushLog = () => this.call('pushLog')

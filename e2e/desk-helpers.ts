@@ -3,6 +3,9 @@ import type { Page } from '@playwright/test'
 import { expect, type BackendClient } from './fixtures'
 
 export const tile = (page: Page, name: string) => page.locator(`.hand-tile[data-hand="${name}"]`)
+/** The shown dialog whose heading reads the title (a text, or a pattern). */
+export const dialogTitled = (page: Page, title: string | RegExp) =>
+  page.locator('.el-dialog:visible').filter({ has: page.locator('.el-dialog__header').getByText(title, { exact: true }) })
 export const toast = (page: Page, text: string) => page.locator('.el-message').filter({ hasText: text })
 
 interface PlayedPrompt {

@@ -34,22 +34,23 @@ test.describe('quick swipe', () => {
     await expect(page.locator('.el-message--success').filter({ hasText: '003未结账' })).toBeVisible()
 
     await swipe(page, 'FFFF0000')
+    // A reader's second Enter finds the field empty: nothing is sent, nothing said.
     await page.keyboard.press('Enter')
     await expect.poll(() => played(page)).toEqual([
       { file: 'recycle.mp3', at: 0 },
       { file: 'noPay.mp3', at: 0 },
       { file: 'noProvide.mp3', at: 0 },
-      { file: 'noProvide.mp3', at: 0 },
     ])
+    await page.waitForTimeout(300)
     const modes = await backend.requests({ path: '/hands/mode' })
-    // Sent as read: not upper-cased, the empty text too.
+    // Sent as read: not upper-cased.
     expect(modes.map((r) => JSON.parse(r.body))).toEqual([
       [await backend.cardKey('021')],
       [(await backend.cardKey('001')).toLowerCase()],
       [await backend.cardKey('003')],
       ['FFFF0000'],
-      [''],
     ])
+    expect(await played(page)).toHaveLength(3)
     expect((await backend.requests({ path: '/hands/ticket/{id}/back' }))[0].body).toBe(JSON.stringify({ id: (await backend.card('021')).id }))
     expect((await backend.requests({ path: '/hands/ticket/zj/send' }))[0].body).toBe(JSON.stringify([(await backend.card('001')).id]))
   })

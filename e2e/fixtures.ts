@@ -30,6 +30,8 @@ export interface ConsoleGuard {
   allow(pattern: RegExp): void
   /** Every console line seen so far (type and text). */
   lines(): { type: string; text: string }[]
+  /** The harness's own tests: the fixture must report a problem matching `reason` (and no other). */
+  expectFailure(reason: RegExp): void
 }
 
 interface Options {
@@ -55,6 +57,7 @@ interface Guard extends ConsoleGuard {
   pageErrors: string[]
   texts: Promise<string>[]
   all: { type: string; text: string }[]
+  expectedFailures: RegExp[]
 }
 
 function newGuard(): Guard {
@@ -64,8 +67,10 @@ function newGuard(): Guard {
     pageErrors: [],
     texts: [],
     all: [],
+    expectedFailures: [],
     allow: (p) => void g.allowed.push(p),
     lines: () => [...g.all],
+    expectFailure: (reason) => void g.expectedFailures.push(reason),
   }
   return g
 }
@@ -143,7 +148,11 @@ export const test = base.extend<Fixtures & Options & { guard: Guard }, { standIn
             bad.requests.map((r) => `${r.method} ${r.path} (${r.reason})`).join('; ')]
         : []),
     ]
-    expect(problems, 'page errors, console errors, leaked secrets and bad signatures').toEqual([])
+    const expected = guard.expectedFailures
+    const unreported = expected.filter((reason) => !problems.some((p) => reason.test(p))).map(String)
+    expect(unreported, 'failures the test provoked that the fixture did not report').toEqual([])
+    const reported = problems.filter((p) => !expected.some((reason) => reason.test(p)))
+    expect(reported, 'page errors, console errors, leaked secrets and bad signatures').toEqual([])
   },
 
   // Automatic, so the bridge is there before the first navigation of every test.

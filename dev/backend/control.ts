@@ -42,6 +42,14 @@ export interface Injection {
   delayMs?: number
 }
 
+export interface ReplyHold {
+  method?: string
+  /** A path, or a path with {placeholders}. */
+  path: string
+  lateMs: number
+  times?: number
+}
+
 interface Deps {
   seed?: Seed
   push: PushChannel
@@ -58,6 +66,7 @@ export class Control {
   private requestLog: RecordedRequest[] = []
   private bad: RecordedRequest[] = []
   private injections: (Injection & { re: RegExp; left: number })[] = []
+  private holds: (ReplyHold & { re: RegExp; left: number })[] = []
   private seq = 0
   private readonly seed: Seed
 
@@ -78,6 +87,14 @@ export class Control {
     this.bad.push(r)
   }
 
+  /** How long the reply to this request is held back once worked out (0: not at all). */
+  takeHold(method: string, path: string): number {
+    const h = this.holds.find((x) => (!x.method || x.method === method) && x.re.test(path))
+    if (!h) return 0
+    if (--h.left <= 0) this.holds = this.holds.filter((x) => x !== h)
+    return h.lateMs
+  }
+
   async takeInjection(method: string, path: string): Promise<Injection | null> {
     const i = this.injections.find((x) => (!x.method || x.method === method) && x.re.test(path))
     if (!i) return null
@@ -94,6 +111,7 @@ export class Control {
     this.requestLog = []
     this.bad = []
     this.injections = []
+    this.holds = []
     this.timestampWindowMs = DEFAULT_WINDOW_MS
     this.deps.push.refusing = false
     this.deps.push.closeAll(1001)
@@ -114,6 +132,15 @@ export class Control {
   /** The next `times` requests matching method and path get this reply (or HTTP status) instead. */
   injectFailure(i: Injection): { ok: true } {
     this.injections.push({ ...i, re: matcher(i.path), left: i.times ?? 1 })
+    return { ok: true }
+  }
+
+  /**
+   * The next `times` requests matching method and path are answered from the data as it is when
+   * they arrive, but the reply leaves `lateMs` later: a slow reply that reports an older state.
+   */
+  holdReply(h: ReplyHold): { ok: true } {
+    this.holds.push({ ...h, re: matcher(h.path), left: h.times ?? 1 })
     return { ok: true }
   }
 
@@ -246,6 +273,13 @@ export class Control {
     return { payId, payNo, frame, sent }
   }
 
+  /** Sends every frame, back to back in one go (a burst); returns how many frames went out in all. */
+  pushBurst(frames: unknown[], userId?: number | string): { sent: number } {
+    let sent = 0
+    for (const frame of frames) sent += this.deps.push.send(frame, userId)
+    return { sent }
+  }
+
   /** Sends a frame (text as is, anything else as JSON) to open push connections; returns how many got it. */
   push(frame: unknown, userId?: number | string): { sent: number } {
     return { sent: this.deps.push.send(frame, userId) }
@@ -322,7 +356,7 @@ export const CONTROL_METHODS = new Set([
   'reset', 'requests', 'badSignatures', 'injectFailure', 'setTimestampWindow', 'sessionRecord', 'credentials', 'secrets',
   'snapshot', 'cardKey', 'onSite', 'card', 'setBranchSetting', 'setUser', 'endSessions', 'placeOnSite', 'setVisit',
   'takeOffSite', 'checkout', 'push', 'closePush', 'refusePush', 'pushLog', 'setPrintService', 'printJobs',
-  'printScriptRequests', 'speechQueries', 'setSpeech',
+  'printScriptRequests', 'speechQueries', 'setSpeech', 'holdReply', 'pushBurst',
 ])
 
 /** A path, or a template with {placeholders}, as an anchored pattern. */

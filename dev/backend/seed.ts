@@ -19,6 +19,10 @@ export interface SeedLine {
   originalProject?: string
   supplementary?: boolean
   clockType?: number
+  /** A charge that is neither a project nor goods (an overnight fee, say): a line of kind 3. */
+  fee?: { name: string; price: number }
+  /** Whether the service time may be moved; by default every project line. */
+  first?: boolean
 }
 
 export interface SeedVisit {
@@ -43,7 +47,8 @@ export interface SeedBranch {
   projects: { id: number; name: string; price: number; main: boolean; minutes: number }[]
   rooms: { roomId: number; roomName: string }[]
   goodsClasses: { id: number; name: string }[]
-  goods: { id: number; name: string; price: number; classId: number }[]
+  // The back end sends some `classId`s as text.
+  goods: { id: number; name: string; price: number; classId: number | string }[]
   visits: SeedVisit[]
 }
 
@@ -138,6 +143,7 @@ export const seed = {
         { id: 11, name: '王芳', jobNumber: '001' },
         { id: 12, name: '赵磊', jobNumber: '002' },
         { id: 13, name: '孙丽', jobNumber: '003' },
+        { id: 15, name: '李娜', jobNumber: '005' },
       ],
       technicians: [
         { id: 21, name: '陈师傅', jobNumber: '101', projects: ['足疗', '肩颈按摩', '修脚'] },
@@ -171,6 +177,14 @@ export const seed = {
         { id: 64, name: '果盘', price: 38, classId: 52 },
         { id: 65, name: '瓜子', price: 12.5, classId: 52 },
         { id: 66, name: '一次性拖鞋', price: 3, classId: 0 },
+        { id: 68, name: '红牛', price: 10, classId: 51 },
+        { id: 69, name: '酸奶', price: 9, classId: '51' },
+        { id: 70, name: '花生', price: 10, classId: 52 },
+        { id: 71, name: '薯片', price: 8, classId: 52 },
+        { id: 72, name: '纸巾', price: 0.1, classId: 0 },
+        { id: 73, name: '牙签', price: 0.1, classId: 0 },
+        // Its category was deleted: goods ordering does not offer it.
+        { id: 74, name: '旧款雪糕', price: 6, classId: 59 },
       ],
       visits: [
         {
@@ -211,6 +225,21 @@ export const seed = {
             { project: '修脚', room: '大厅1', tech: '105', operator: '孙丽', originalHand: '030', originalRoom: '大厅2' },
             { goods: '矿泉水', quantity: 3, room: '大厅1', operator: '孙丽', originalHand: '030' },
             { goods: '瓜子', room: '大厅1', operator: '孙丽', supplementary: true },
+          ],
+        },
+        // Every kind of order line on one card.
+        {
+          hand: '046', minutesAgo: 130, employee: '孙丽',
+          lines: [
+            { project: '足疗', room: 'V01', tech: '101', serving: true, endIn: 30, operator: '孙丽' },
+            { project: '肩颈按摩', room: 'V01', tech: '103', serving: true, endIn: -20, paid: true, operator: '孙丽', clockType: 2 },
+            { goods: '菊花茶', quantity: 2, room: 'V01', operator: '孙丽' },
+            { goods: '果盘', room: 'V01', paid: true, operator: '孙丽' },
+            { goods: '瓜子', room: 'V01', operator: '王芳', supplementary: true },
+            { project: '修脚', room: 'V01', tech: '105', operator: '王芳', supplementary: true, first: false },
+            { project: '全身推拿', room: 'V02', tech: '102', serving: true, endIn: 45, operator: '赵磊', originalHand: 'A03', originalRoom: '大厅2', originalProject: '足疗', clockType: 3, first: false },
+            { goods: '可乐', room: 'V02', operator: '赵磊', originalHand: 'A03', originalRoom: '大厅2' },
+            { fee: { name: '过夜费', price: 50 }, room: 'V01', operator: '孙丽' },
           ],
         },
         {

@@ -214,6 +214,16 @@ describe('test control', () => {
     expect((await post(`/hands/ticket/${cardId('008')}/back`)).code).toBe(0)
   })
 
+  it('holds a reply worked out on arrival: it reports the state from before a later change', async () => {
+    backend.control.holdReply({ method: 'GET', path: '/hands/state', lateMs: 300 })
+    const slow = get('/hands/state')
+    await new Promise((r) => setTimeout(r, 50))
+    expect((await post(`/hands/ticket/${cardId('021')}/back`)).code).toBe(0)
+    const names = (env: { data?: unknown }) => (env.data as { state: { handName: string }[] }).state.map((h) => h.handName)
+    expect(names(await get('/hands/state'))).not.toContain('021')
+    expect(names(await slow)).toContain('021')
+  })
+
   it('is reachable over HTTP with a list of arguments', async () => {
     const res = await fetch(`${base}/__control/cardKey`, { method: 'POST', body: JSON.stringify(['003']) })
     expect(await res.json()).toBe(backend.control.cardKey('003'))

@@ -109,7 +109,9 @@ export async function startBackend(opts: BackendOptions = {}): Promise<Backend> 
 
     const body = await readBody(req)
     const method = req.method ?? 'GET'
+    const hold = control.takeHold(method, path)
     const { status, envelope } = await answer(method, url, path, body, req)
+    if (hold) await new Promise((r) => setTimeout(r, hold))
     log(`${method} ${path} -> ${status} ${envelope.code}`)
     sendJson(res, status, envelope)
   }

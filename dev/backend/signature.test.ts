@@ -78,22 +78,21 @@ describe('signed text', () => {
     expect(queryPairs('v=a=b&&x')).toEqual([{ key: 'v', value: 'a=b' }, { key: 'x', value: '' }])
   })
 
-  it('verifies text that the browser sent percent-encoded against the text before encoding', async () => {
-    const { sha256Hex } = await import('./signature')
-    const signed = `/hands/ticket/9/remark?bodySign=x&name=张 三&nonce=${N}&timestamp=${T}`
+  it('verifies text that the browser sent percent-encoded against the text before encoding', () => {
+    const bodySign = 'a53c54dd10e63dc45cd88394765d5da8c5f740c305624c89626dad3407cc6c7f'
+    const sign = 'a94e2da0efe7ff15d0ace8fb25f97e01aad7ed30269e5d401fb9d0c234058dd5'
     const body = '备注'
-    const bodySign = sha256Hex(body + KEY)
-    const text = signed.replace('bodySign=x', `bodySign=${bodySign}`)
-    const url = encodeURI(`${text}&sign=${sha256Hex(text + KEY)}`)
+    const text = `/hands/ticket/9/remark?bodySign=${bodySign}&name=张 三&nonce=${N}&timestamp=${T}`
+    const url = encodeURI(`${text}&sign=${sign}`)
     expect(url).toContain('%E5%BC%A0%20')
     expect(verifySignedRequest({ url, body }, opts()).ok).toBe(true)
   })
 
-  it('keeps an encoded "%" that the client put into a value, also beside text the browser encoded', async () => {
-    const { sha256Hex } = await import('./signature')
+  it('keeps an encoded "%" that the client put into a value, also beside text the browser encoded', () => {
     // regUrl sends a typed "%" as %25; the browser then encodes the space and the Chinese text.
     const text = `/hands/name/50%25 折?nonce=${N}&timestamp=${T}`
-    const url = encodeURI(`${text}&sign=${sha256Hex(text + KEY)}`).replace('%2525', '%25')
+    const sign = '90e13ae9074c7d0a59cee5ad656663cfc9d929f81b87ba9bb56ffd8a9373f4c2'
+    const url = encodeURI(`${text}&sign=${sign}`).replace('%2525', '%25')
     expect(url).toContain('50%25%20')
     expect(verifySignedRequest({ url, body: '' }, opts()).ok).toBe(true)
   })

@@ -27,8 +27,8 @@ export interface Line {
   id: number
   branchId: number
   handId: number
-  /** 1 service project, 2 goods. */
-  kind: 1 | 2
+  /** 1 service project, 2 goods, 3 any other charge. */
+  kind: 1 | 2 | 3
   roomId: number
   itemId: number
   name: string
@@ -154,6 +154,7 @@ function seedLine(state: State, b: SeedBranch, card: Card, l: SeedLine, now: num
   const room = b.rooms.find((r) => r.roomName === l.room)!
   const project = l.project ? b.projects.find((p) => p.name === l.project)! : null
   const goods = l.goods ? b.goods.find((g) => g.name === l.goods)! : null
+  const item = project ?? goods ?? { id: 0, ...l.fee! }
   const tech = l.tech ? b.technicians.find((t) => t.jobNumber === l.tech)! : null
   const minutes = project?.minutes ?? 0
   const endTime = l.endIn !== undefined ? now + l.endIn * 60_000 : null
@@ -161,13 +162,13 @@ function seedLine(state: State, b: SeedBranch, card: Card, l: SeedLine, now: num
     id: state.nextId++,
     branchId: b.id,
     handId: card.id,
-    kind: project ? 1 : 2,
+    kind: project ? 1 : goods ? 2 : 3,
     roomId: room.roomId,
-    itemId: (project ?? goods)!.id,
-    name: (project ?? goods)!.name,
+    itemId: item.id,
+    name: item.name,
     originalProjectName: l.originalProject ?? '',
     quantity: l.quantity ?? 1,
-    unitPrice: (project ?? goods)!.price,
+    unitPrice: item.price,
     technicianId: tech?.id ?? null,
     orderDetailTypeId: l.clockType ?? (project ? 1 : 0),
     change: false,
@@ -180,7 +181,7 @@ function seedLine(state: State, b: SeedBranch, card: Card, l: SeedLine, now: num
     originalHandCardName: l.originalHand ?? '',
     operatorName: l.operator ?? '',
     typeId: l.supplementary ? 5 : 0,
-    first: Boolean(project),
+    first: l.first ?? Boolean(project),
     havePaid: Boolean(l.paid),
   }
 }

@@ -26,7 +26,8 @@ export type NavigationVerdict = 'allow' | 'deny' | 'external'
  * that ships beside the interface (it becomes a download); the relaunch link goes to the system.
  */
 export function navigationVerdict(url: string, currentUrl: string, paths: ShellPaths): NavigationVerdict {
-  if (url === PRINT_SERVICE_LINK) return 'external'
+  // Chromium lower-cases the scheme before it navigates.
+  if (url.toLowerCase() === PRINT_SERVICE_LINK.toLowerCase()) return 'external'
   const target = documentOf(url)
   if (target && target === documentOf(currentUrl)) return 'allow'
   if (/\.exe$/i.test(target) && insideWebRoot(target, paths.webRoot)) return 'allow'

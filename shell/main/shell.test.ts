@@ -260,6 +260,8 @@ describe('web contents guard', () => {
     [fileUrl(paths.printPage), 'deny'],
     ['https://evil.example/', 'deny'],
     ['CLodop.protocol:setup', 'external'],
+    [new URL('CLodop.protocol:setup').href, 'external'],
+    ['clodop.protocol:setup-other', 'deny'],
   ])('judges navigation to %s as %s', (url, verdict) => {
     expect(navigationVerdict(url, `${PAGE}#/index`, paths)).toBe(verdict)
   })
@@ -276,7 +278,7 @@ describe('web contents guard', () => {
     }
     expect(go('https://evil.example/')).toBe(true)
     expect(go(`${PAGE}#/login`)).toBe(false)
-    expect(go('CLodop.protocol:setup')).toBe(true)
+    expect(go('clodop.protocol:setup')).toBe(true)
     expect(fake.opened).toEqual(['CLodop.protocol:setup'])
   })
 

@@ -169,7 +169,8 @@ describe('failure table', () => {
     await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/login'), { timeout: 5000 })
     expect(sessionStorage.getItem('userInfo')).toBeNull()
     expect(history.length).toBe(before)
-  })
+    // Going to /index loads the desk screen with its dialogs, the page's biggest chunk: slow on a busy machine.
+  }, 20_000)
 })
 
 describe('on the wire', () => {

@@ -85,6 +85,7 @@ describe('regUrl', () => {
     ['ignores a text', '/p/{id}', 'id', 'get', '/p/{id}'],
     ['ignores nothing', '/p/{id}', undefined, 'get', '/p/{id}'],
     ['inserts "$" patterns literally', '/p/{id}', { id: "a$'b$1$$" }, 'post', "/p/a$'b$1$$"],
+    ['encodes the tab and line breaks a URL parser strips', '/hands/name/card', { name: 'A0\t1\r\n' }, 'get', '/hands/name/card?name=A0%091%0D%0A'],
   ])('%s', (_name, url, params, type, expected) => {
     expect(regUrl(url, params, type)).toBe(expected)
   })

@@ -102,10 +102,11 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
 
 /**
  * Percent-encodes only the characters that give a URL its structure, so a typed value can neither
- * add path segments nor query keys; every other character is left for the transport as it is.
+ * add path segments nor query keys, and the tab and line breaks the URL parser would strip after
+ * signing; every other character is left for the transport as it is.
  */
 export function encodeUrlValue(text: string): string {
-  return text.replace(/[/?#&=%+]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase().padStart(2, '0'))
+  return text.replace(/[/?#&=%+\t\r\n]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase().padStart(2, '0'))
 }
 
 function escapeRegExp(text: string): string {

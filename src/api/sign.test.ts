@@ -136,13 +136,14 @@ describe('line choice', () => {
     ['main line', false, null, null, `https://${MAIN}`],
     ['spare line', false, BACKUP, null, `https://${BACKUP}`],
     ['spare line 2', false, BACKUP, 'true', `http://${MAIN}`],
+    ['spare line, isHttp stored empty counts as absent', false, BACKUP, '', `https://${BACKUP}`],
     ['unknown line is ignored', false, 'other.test', 'true', `https://${MAIN}`],
     ['outside production: main host, plain HTTP', true, BACKUP, null, `http://${MAIN}`],
     ['outside production with isHttp', true, BACKUP, 'true', `http://${MAIN}`],
   ])('%s', (_name, dev, lineInfo, isHttp, origin) => {
     settings.isProduction = !dev
     if (lineInfo) sessionStorage.setItem('lineInfo', lineInfo)
-    if (isHttp) sessionStorage.setItem('isHttp', isHttp)
+    if (isHttp !== null) sessionStorage.setItem('isHttp', isHttp)
     expect(signatureUrl(path).url.startsWith(`${origin}${path}?`)).toBe(true)
   })
 

@@ -185,7 +185,6 @@ describe('$print', () => {
 
   it.each<[string, () => void]>([
     ['no service', () => {}],
-    ['a service without a version', () => installService('4.0.0.1', { VERSION: '' })],
     [
       'a service that fails to print',
       () =>
@@ -201,6 +200,15 @@ describe('$print', () => {
     $print(RECEIPT, '手机结账自动打印')
     log.mockRestore()
     expect(pagePrint).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([undefined, ''])('with a job name and a service whose version is %j: nothing printed', (version) => {
+    const { calls } = installService('4.0.0.1', { VERSION: version })
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
+    $print(RECEIPT, '手机结账自动打印')
+    log.mockRestore()
+    expect(calls).toEqual([])
+    expect(pagePrint).not.toHaveBeenCalled()
   })
 
   it('without a job name: the page prints the markup alone; body shown again and block removed after', () => {

@@ -155,9 +155,14 @@ export const PRINT_STYLE = `<style>
 }
 </style>`
 
+/** false when the page must print instead; a service that reports no version prints nothing. */
 function printThroughService(screen: unknown, html: string, jobName: string): boolean {
   const lodop = getLodop.call(screen)
-  if (!lodop?.VERSION) return false
+  if (!lodop) return false
+  if (!lodop.VERSION) {
+    console.log('print service reports no version, nothing printed')
+    return true
+  }
   try {
     lodop.PRINT_INIT(jobName)
     lodop.ADD_PRINT_HTM(15, 3, '100%', '100%', PRINT_STYLE + html)

@@ -11,10 +11,8 @@ afterEach(() => {
 
 describe('kit registration', () => {
   it('registers every component of the folder and of form/ under its declared name', () => {
-    const names = [...commonComponents().keys()]
-    expect(names).toContain('KivIcon')
-    const files = Object.keys(import.meta.glob(['./*.vue', './form/*.vue']))
-    expect(names).toHaveLength(files.length)
+    // Written out, not worked out with the registration's own file pattern.
+    expect([...commonComponents().keys()]).toEqual(['KivIcon', 'KivTable', 'KivFormDialog', 'baseForm'])
   })
 
   it('picks up a component added to the folder without any other change', () => {

@@ -81,6 +81,25 @@ describe('frame transport (plain browser)', () => {
     expect(heard).toHaveBeenCalledTimes(1)
     t.dispose()
   })
+
+  it.each([
+    ['leaves the focus alone', () => {}],
+    ['gives back a focus the print took', (el: HTMLElement) => el.focus()],
+  ])('prints without taking the focus from the field staff swipe into: %s', async (_label, printing) => {
+    const t = createFrameTransport('static/print.html')
+    document.body.append(t.element)
+    const field = document.createElement('input')
+    document.body.append(field)
+    field.focus()
+    const frame = { focus: () => t.element.focus(), print: vi.fn(() => printing(t.element)) } as unknown as Window
+    Object.defineProperty(t.element, 'contentWindow', { get: () => frame })
+    expect(await t.print('P')).toEqual({ ok: true })
+    expect(frame.print).toHaveBeenCalledTimes(1)
+    expect(document.activeElement).toBe(field)
+    t.dispose()
+    t.element.remove()
+    field.remove()
+  })
 })
 
 describe('PrintHost', () => {

@@ -123,8 +123,10 @@ export function createFrameTransport(src: string, win: Window = window): PrintTr
       try {
         const target = el.contentWindow
         if (!target) return { ok: false, reason: 'print page not loaded' }
-        target.focus()
+        // The frame prints without the focus: staff may be swiping the next card meanwhile.
+        const active = doc.activeElement
         target.print()
+        if (active instanceof HTMLElement && doc.activeElement !== active) active.focus()
         return { ok: true }
       } catch (e) {
         return { ok: false, reason: reasonOf(e) }

@@ -4,6 +4,14 @@
 import type { Id } from './types'
 
 export const CARD_KEY_LENGTH = 6
+/** The longest hand number or card key, as the swipe field takes it. */
+export const SWIPE_MAX_LENGTH = 20
+
+/** What a field that takes at most `SWIPE_MAX_LENGTH` characters keeps of a text. */
+export function swipeText(text: string): string {
+  const chars = Array.from(text)
+  return chars.length > SWIPE_MAX_LENGTH ? chars.slice(0, SWIPE_MAX_LENGTH).join('') : text
+}
 
 export type CardLookup = { by: 'key'; key: string } | { by: 'name'; name: string }
 

@@ -68,6 +68,14 @@ describe('creation', () => {
     expect(list.handType.value).toEqual([{ id: 1, name: '男宾手牌' }])
   })
 
+  it('skips hand types that are no records', async () => {
+    replies.getHandCardType = ok([null, { id: 1, name: '男宾手牌' }, [2], 'x'])
+    const { list } = makeDesk()
+    list.start()
+    await flush()
+    expect(list.handType.value).toEqual([{ id: 1, name: '男宾手牌' }])
+  })
+
   it.each([
     ['records with id', [{ id: 440, name: '金额' }], true],
     ['plain ids', [12, 440], true],
@@ -131,6 +139,31 @@ describe('getData', () => {
     expect(list.computedHand.value.map((h) => h.handName)).toEqual(['1'])
     expect(info).toHaveBeenCalledTimes(toasts)
     if (toasts) expect(info).toHaveBeenCalledWith('请输入正确的金额')
+  })
+
+  it('drops a reply older than the last one applied', async () => {
+    const pending: ((r: Reply) => void)[] = []
+    replies.handState = () => new Promise<Reply>((r) => pending.push(r))
+    const { list } = makeDesk()
+    const slowPoll = list.getData()
+    const reload = list.getData()
+    pending[1]({ code: 0, data: { state: [card('2')] } })
+    await reload
+    pending[0]({ code: 0, data: { state: [card('1'), card('2')] } })
+    await slowPoll
+    expect(list.computedHand.value.map((h) => h.handName)).toEqual(['2'])
+    // A newer reply still lands after an older one.
+    const third = list.getData()
+    pending[2]({ code: 0, data: { state: [card('3')] } })
+    await third
+    expect(list.computedHand.value.map((h) => h.handName)).toEqual(['3'])
+  })
+
+  it('skips on-site entries that are no records', async () => {
+    replies.handState = ok({ state: [card('1'), [card('2')], null, 'x', card('3')] })
+    const { list } = makeDesk()
+    await list.getData()
+    expect(list.computedHand.value.map((h) => h.handName)).toEqual(['1', '3'])
   })
 
   it('sorts and toggles without asking again', async () => {

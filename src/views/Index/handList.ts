@@ -6,7 +6,7 @@ import { $getDataBack } from '@/utils/global'
 import type { Desk } from './deskState'
 import { grantsFunction } from '@/utils/permissions'
 import { computeHands, filterHands, isAmountText, type MainProject } from './handTiles'
-import type { EmployeeInfo, HandStateData, HandType, OnSiteHand } from './types'
+import { isRecord, type EmployeeInfo, type HandStateData, type HandType, type OnSiteHand } from './types'
 
 export const POLL_MS = 60000
 /** Function id that shows each tile's amount. */
@@ -20,7 +20,7 @@ export interface SortButton {
 function withJobNumbers(list: unknown): EmployeeInfo[] {
   if (!Array.isArray(list)) return []
   return list
-    .filter((e): e is EmployeeInfo => !!e && typeof e === 'object')
+    .filter((e): e is EmployeeInfo => isRecord(e))
     .map((e) => ({ ...e, name: `(${e.jobNumber ?? ''})${e.name ?? ''}` }))
 }
 
@@ -38,16 +38,21 @@ export function useHandList(desk: Desk) {
 
   let poll: ReturnType<typeof setInterval> | undefined
   let stopped = false
+  // A slow poll's reply may land after a newer reload's: the older picture is dropped.
+  let reloadsSent = 0
+  let lastApplied = 0
 
   async function getData(): Promise<void> {
     if (stopped) return
+    const reload = ++reloadsSent
     let res
     try {
       res = await $request.handState()
     } catch {
       return // reported by the service client; the poll goes on
     }
-    if (stopped) return
+    if (stopped || reload < lastApplied) return
+    lastApplied = reload
     $getDataBack(res, (data: HandStateData) => {
       const price = state.filterHand.price ?? ''
       if (price !== '' && !isAmountText(price)) {
@@ -107,7 +112,7 @@ export function useHandList(desk: Desk) {
   function start(): void {
     loadQuietly(
       () => $request.getHandCardType(),
-      (data: HandType[]) => (handType.value = Array.isArray(data) ? data : []),
+      (data: HandType[]) => (handType.value = Array.isArray(data) ? data.filter((t): t is HandType => isRecord(t)) : []),
     )
     refreshHandManage()
     state.showPrice = grantsFunction(state.userInfo, PRICE_PERMISSION)

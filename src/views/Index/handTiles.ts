@@ -2,7 +2,7 @@
 // Times are worked out against the `now` handed in, so the tiles use the clock at drawing time.
 import { transferTime } from '@/utils'
 import type { FilterHand } from './deskState'
-import type { Id, NamedRecord, OnSiteHand } from './types'
+import { isRecord, type Id, type NamedRecord, type OnSiteHand } from './types'
 
 export type MainProject = boolean | ''
 export type TileColor = 'green' | 'purple' | ''
@@ -85,7 +85,7 @@ export function keepHand(hand: OnSiteHand, filter: FilterHand, appointMode: bool
 export function filterHands(state: OnSiteHand[], filter: FilterHand, appointMode: boolean): OnSiteHand[] {
   const kept: OnSiteHand[] = []
   for (const hand of state) {
-    if (!hand || typeof hand !== 'object') continue
+    if (!isRecord(hand)) continue
     hand.originHands = collectOriginHands(hand)
     if (keepHand(hand, filter, appointMode)) kept.push(hand)
   }

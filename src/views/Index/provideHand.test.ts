@@ -205,6 +205,58 @@ describe('confirming', () => {
     expect(state.addVisible).toBe(false)
   })
 
+  it('merge mode: a card picked before the group reply stays, after the group', async () => {
+    const { m, state } = setup()
+    let group: (v: unknown) => void = () => {}
+    api.getMergeHand.mockImplementationOnce(() => new Promise((r) => (group = r)))
+    state.currentHand = { handId: 1, handName: 'A1' }
+    m.mergeHand()
+    await swipe(m, state, 'A3')
+    await vi.waitFor(() => expect(state.provideHand.handIds.map((c) => c.id)).toEqual([3]))
+    group({ code: 0, data: [cards.A1, cards.A2, cards.A3] })
+    await vi.waitFor(() => expect(api.getMergeHand).toHaveBeenCalledTimes(2))
+    await new Promise((r) => setTimeout(r, 0))
+    expect(state.provideHand.handIds.map((c) => c.id)).toEqual([1, 2, 3])
+
+    api.getMergeHand.mockImplementationOnce(() => new Promise((r) => (group = r)))
+    state.addVisible = false
+    m.mergeHand()
+    await swipe(m, state, 'A3')
+    group({ code: 0, data: [cards.A1, cards.A2] })
+    await vi.waitFor(() => expect(state.provideHand.handIds.map((c) => c.id)).toEqual([1, 2, 3]))
+    await m.saveAdd()
+    expect(api.addMergeHand).toHaveBeenLastCalledWith({ body: [1, 2, 3] })
+  })
+
+  it('the reset after an issue leaves the next card being typed in the field alone', async () => {
+    const { m, state } = setup()
+    let issued: (v: unknown) => void = () => {}
+    api.handProvideNew.mockImplementation(() => new Promise((r) => (issued = r)))
+    m._provideHand()
+    await swipe(m, state, 'A1')
+    const sent = m.saveAdd()
+    state.provideHand.name = 'BF'
+    issued({ code: 0, data: null })
+    await sent
+    expect(toast.success).toHaveBeenCalledWith('手牌发放成功')
+    expect(state.provideHand.name).toBe('BF')
+  })
+
+  it('a card picked while the issue reply is on its way stays picked with its row, ready for the next send', async () => {
+    const { m, state } = setup({ isAppointGuest: true })
+    let issued: (v: unknown) => void = () => {}
+    api.handProvideNew2.mockImplementation(() => new Promise((r) => (issued = r)))
+    m._provideHand()
+    await swipe(m, state, 'A1')
+    const sent = m.saveAdd()
+    await swipe(m, state, 'A2')
+    expect(api.handProvideNew2).toHaveBeenCalledTimes(1)
+    issued({ code: 0, data: null })
+    await sent
+    expect(state.provideHand.handIds.map((c) => c.name)).toEqual(['A2'])
+    expect(m.provide.appointProvideHands.map((r) => r.handName)).toEqual(['A2'])
+  })
+
   it('merge mode: swiping a card already picked asks for nothing and brings no member back', async () => {
     const { m, state } = setup()
     api.getMergeHand.mockImplementation(() => reply([cards.A1, cards.A2]))

@@ -118,10 +118,13 @@ export function useProvideHand(desk: Desk) {
       if (!res || !stillOpen(session)) return
       $getDataBack(res, () => {
         const group = groupCards(res.data)
+        // Cards swiped in before the reply came stay picked, after the group.
+        const meanwhile = [...picked()]
         state.provideHand.handIds = []
         emptyAppointment()
         if (group.length) group.forEach(addCard)
         else if (hand.handId !== undefined) addCard({ id: hand.handId, name: String(hand.handName ?? '').toUpperCase() })
+        meanwhile.forEach(addCard)
         pickedChanged()
       })
     })
@@ -164,11 +167,18 @@ export function useProvideHand(desk: Desk) {
     pickedChanged()
   }
 
-  function reset(): void {
-    state.provideHand.handIds = []
-    state.provideHand.name = ''
+  /**
+   * `typed`: the swipe text when the confirmation left; the next guest's card may be typing in meanwhile.
+   * `sent`: the cards that went out; cards picked while the reply was on its way stay picked, with their rows.
+   */
+  function reset(typed: string, sent: Id[]): void {
+    const unsent = (id: Id) => !sent.some((s) => sameId(s, id))
+    const rows = provide.appointProvideHands.filter((row) => unsent(row.handId))
+    state.provideHand.handIds = picked().filter((c) => unsent(c.id))
+    if (state.provideHand.name === typed) state.provideHand.name = ''
     state.provideHand.merge = true
     emptyAppointment()
+    provide.appointProvideHands = rows
     pickedChanged()
   }
 
@@ -189,12 +199,15 @@ export function useProvideHand(desk: Desk) {
       return
     }
     const text = merging ? (call.method === 'addMergeHand' ? '合并成功' : '取消合并成功') : '手牌发放成功'
+    const typed = state.provideHand.name
+    const sent = merging ? [] : picked().map((c) => c.id)
     const res = await ask(call.method, call.params)
     if (!res) return
     $getDataBack(res, () => {
       if (merging) state.addVisible = false
       ElMessage.success(text)
-      reset()
+      // A merge closes the dialog: nothing picked stays.
+      reset(typed, merging ? picked().map((c) => c.id) : sent)
       void ops.getData()
     })
   }

@@ -232,6 +232,9 @@ describe('frames', () => {
     localStorage.setItem('autoPrintHand', 'true')
     push.handleFrame(frame)
     push.handleFrame(JSON.stringify({ payId: 8, payNo: 'N8', hands: [] }))
+    // Switched off again: the settings store the empty text.
+    localStorage.setItem('autoPrintHand', '')
+    push.handleFrame(JSON.stringify({ payId: 9, payNo: 'N9', hands: [] }))
     expect(rendered).toHaveLength(1)
     expect(rendered[0]).toContain('N8')
     expect(effects.notify).toEqual([])
@@ -368,3 +371,4 @@ describe('phone-checkout receipt', () => {
     expect(api.print).not.toHaveBeenCalled()
   })
 })
+

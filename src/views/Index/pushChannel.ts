@@ -1,6 +1,5 @@
 // The desk's push channel: one WebSocket per desk, a heartbeat, a reconnect after every close,
 // shoe-pickup tickets on checkouts, and notices shown, spoken and (phone checkouts) printed.
-import { ElNotification } from 'element-plus'
 import { settings } from '@/config'
 import { shell } from '@/shell'
 import { $request } from '@/api'
@@ -9,6 +8,7 @@ import { getUserInfo } from '@/utils/userInfo'
 import type { PrintHostApi } from '@/components/printHost/types'
 import type { Desk } from './deskState'
 import { queueSpeech, stopSpeech } from './deskAudio'
+import { showNotice } from './noticeStack'
 import { noticeSettingsOf, pushUrl, readFrame, speechUrl, type Notice, type PushSettings } from './pushFrames'
 import { handTicket, payPrint } from './ticket'
 
@@ -81,10 +81,7 @@ export async function printPhoneCheckout(payId: string): Promise<void> {
 const defaults: PushDeps = {
   openSocket: (url) => new WebSocket(url),
   settings,
-  notify: (text) => {
-    // A text message: the notice is shown as text, never as markup.
-    ElNotification({ type: 'info', title: '消息', message: text, position: 'bottom-right', duration: 0 })
-  },
+  notify: showNotice,
   checkUpdate: () => shell.checkUpdate(),
   speak: queueSpeech,
   stopSpeech,

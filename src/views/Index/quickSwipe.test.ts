@@ -102,18 +102,37 @@ describe('quick swipe', () => {
     ['a malformed list', () => Promise.resolve({ code: 0, data: 'x' }), ['noProvide.mp3']],
     ['a refusal', () => Promise.resolve({ code: 500, msg: 'x' }), []],
     ['a transport failure', () => Promise.reject(new Error('down')), ['noProvide.mp3']],
+    ['a list entry that is a list', () => Promise.resolve({ code: 0, data: [[{ operator: '回收', handCardId: 7 }]] }), ['noProvide.mp3']],
+    ['"回收" without handCardId', () => Promise.resolve({ code: 0, data: [{ operator: '回收', handCardName: 'A7' }] }), ['noProvide.mp3']],
+    ['"发放" with an object as id', () => Promise.resolve({ code: 0, data: [{ operator: '发放', handCardId: { id: 7 } }] }), ['noProvide.mp3']],
+    ['"回收" with an empty id', () => Promise.resolve({ code: 0, data: [{ operator: '回收', handCardId: '' }] }), ['noProvide.mp3']],
   ])('%s plays %j and still reloads', async (_what, answer, prompts) => {
     const { desk, q } = setup()
     api.handsModeState.mockImplementation(answer)
+    q.quick.provideQuickHand.name = 'abc123'
     await q.searchHandByKey()
-    expect(api.handsModeState).toHaveBeenCalledWith({ body: [''] })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(api.handsModeState).toHaveBeenCalledWith({ body: ['abc123'] })
+    // No request is built from a missing id.
+    expect(api.handRecycle).not.toHaveBeenCalled()
+    expect(api.zjHandsend).not.toHaveBeenCalled()
     expect(played).toEqual(prompts)
     await vi.advanceTimersByTimeAsync(300)
     expect(desk.ops.getData).toHaveBeenCalledTimes(1)
   })
 
+  it("the reader's second Enter on the emptied field sends nothing and says nothing", async () => {
+    const { desk, q } = setup()
+    await q.searchHandByKey()
+    await vi.advanceTimersByTimeAsync(300)
+    expect(api.handsModeState).not.toHaveBeenCalled()
+    expect(played).toEqual([])
+    expect(desk.ops.getData).not.toHaveBeenCalled()
+  })
+
   it('a refused recycle shows nothing of its own', async () => {
     const { q } = setup()
+    q.quick.provideQuickHand.name = 'abc123'
     api.handsModeState.mockResolvedValue({ code: 0, data: [{ operator: '回收', handCardId: 7, handCardName: 'A7' }] })
     api.handRecycle.mockResolvedValue({ code: 1002, msg: '未结账' })
     await q.searchHandByKey()

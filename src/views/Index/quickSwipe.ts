@@ -8,6 +8,9 @@ import { $getDataBack } from '@/utils/global'
 import { shell, type ShortKeyBinding } from '@/shell'
 import type { Desk } from './deskState'
 import { playPrompt } from './deskAudio'
+import { isRecord } from './types'
+
+const isId = (id: unknown): boolean => (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== '')
 
 export const SHORTCUT_BINDINGS: readonly ShortKeyBinding[] = [
   { fnName: '_provideHand', new: 'f1', old: 'f9' },
@@ -144,12 +147,13 @@ export function useQuickSwipe(desk: Desk) {
   function actOnMode(res: ApiResponse): void {
     $getDataBack(res, () => {
       const first: unknown = Array.isArray(res.data) ? res.data[0] : undefined
-      if (!first || typeof first !== 'object') {
+      const entry = isRecord(first) ? (first as ModeResult) : null
+      const id = entry?.handCardId
+      // No request is built from a missing or malformed id: such an entry counts as none.
+      if (!entry || ((entry.operator === '回收' || entry.operator === '发放') && !isId(id))) {
         playPrompt('noProvide.mp3')
         return
       }
-      const entry = first as ModeResult
-      const id = entry.handCardId
       const name = entry.handCardName == null ? '' : String(entry.handCardName)
       if (entry.operator === '回收') {
         void quietly(() => $request.handRecycle({ id })).then((back) =>
@@ -173,6 +177,8 @@ export function useQuickSwipe(desk: Desk) {
 
   async function searchHandByKey(): Promise<void> {
     const text = quick.provideQuickHand.name
+    // Many readers send Enter twice: the second one finds an empty field.
+    if (!text) return
     quick.provideQuickHand.name = ''
     const res = await quietly(() => $request.handsModeState({ body: [text] }))
     try {

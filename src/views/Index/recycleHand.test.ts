@@ -101,8 +101,9 @@ describe('recycle by swipe', () => {
     ['未发放或未结账', ['noPay.mp3']],
     ['手牌已停用', []],
   ])('a refusal "%s" repeats the message for 1500 ms and plays %j', async (msg, prompts) => {
-    const { desk, m } = setup()
+    const { desk, state, m } = setup()
     api.handRecycle.mockImplementation(() => reply(null, 1002, msg))
+    state.provideHand.name = 'ab12cd'
     await m.recycleHandAuto()
     expect(toasts()).toEqual([['info', msg, 1500]])
     expect(played).toEqual(prompts)
@@ -110,16 +111,40 @@ describe('recycle by swipe', () => {
   })
 
   it('not found warns and sends nothing; a transport failure drops the chip', async () => {
-    const { m } = setup()
+    const { state, m } = setup()
     api.getHandByKey.mockImplementation(() => reply(null))
+    state.provideHand.name = 'ab12cd'
     await m.recycleHandAuto()
     expect(toasts()).toEqual([['warning', '未找到手牌']])
     expect(api.handRecycle).not.toHaveBeenCalled()
 
     api.getHandByKey.mockImplementation(() => reply(card))
     api.handRecycle.mockImplementation(() => Promise.reject(new Error('down')))
+    state.provideHand.name = 'ab12cd'
     await m.recycleHandAuto()
     expect(m.recycle.recycleCard).toEqual({})
+  })
+
+  it("the reader's second Enter on the emptied field sends nothing and says nothing", async () => {
+    const { state, m } = setup()
+    state.provideHand.name = ''
+    await m.recycleHandAuto()
+    expect(api.getHandByKey).not.toHaveBeenCalled()
+    expect(toasts()).toEqual([])
+  })
+
+  it('the lookup reply leaves the next card being typed in the field alone', async () => {
+    const { state, m } = setup()
+    let answer: (v: unknown) => void = () => {}
+    api.getHandByKey.mockImplementation(() => new Promise((r) => (answer = r)))
+    state.provideHand.name = 'ab12cd'
+    const first = m.recycleHandAuto()
+    expect(state.provideHand.name).toBe('')
+    state.provideHand.name = 'BF'
+    answer({ code: 0, data: card })
+    await first
+    expect(state.provideHand.name).toBe('BF')
+    expect(api.handRecycle).toHaveBeenCalledTimes(1)
   })
 })
 
@@ -161,6 +186,14 @@ describe('prompt operations', () => {
     expect(toasts()).toEqual([['success', done, 1500]])
     expect(state.showBtn).toBe(false)
     expect(desk.ops.getData).toHaveBeenCalledTimes(1)
+  })
+
+  it('takes at most 20 characters of a paste, as the swipe field does', async () => {
+    const { m } = setup()
+    void m.recycleHand()
+    await confirm('AB12CD'.repeat(2000))
+    await vi.waitFor(() => expect(api.getHandByKey).toHaveBeenCalledTimes(1))
+    expect(api.getHandByKey).toHaveBeenCalledWith({ key: 'AB12CD'.repeat(4).slice(0, 20) })
   })
 
   it('an empty input or an unknown card keeps the prompt open and sends nothing more', async () => {

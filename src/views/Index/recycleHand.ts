@@ -6,7 +6,7 @@ import type { ApiResponse } from '@/api/types'
 import { $getDataBack, $kivConfirm, $submitDataBack } from '@/utils/global'
 import type { Desk } from './deskState'
 import type { HandCardInfo } from './types'
-import { foundCard, lookupRequest } from './cardInput'
+import { foundCard, lookupRequest, swipeText } from './cardInput'
 import { playPrompt } from './deskAudio'
 import { refusalPrompt } from './recycleRules'
 
@@ -37,13 +37,17 @@ export function useRecycleHand(desk: Desk) {
   const recycle = reactive<{ recycleCard: Partial<HandCardInfo> }>({ recycleCard: {} })
 
   async function recycleHandAuto(): Promise<void> {
-    const key = state.provideHand.name.toUpperCase()
+    const text = state.provideHand.name
+    // A reader's second Enter finds the field empty: nothing to look up, nothing to say.
+    if (!text) return
+    const key = text.toUpperCase()
     state.provideHand.name = ''
     const res = await ask('getHandByKey', { key })
     if (!res) return
     let card: HandCardInfo | null = null
     $getDataBack(res, () => {
-      state.provideHand.name = ''
+      // The next card may already be typing into the field.
+      if (state.provideHand.name === text) state.provideHand.name = ''
       card = foundCard(res.data)
       if (!card) ElMessage.warning('未找到手牌')
     })
@@ -51,7 +55,7 @@ export function useRecycleHand(desk: Desk) {
     const found: HandCardInfo = card
     recycle.recycleCard = found
     const back = await ask('handRecycle', { id: found.id, body: '' })
-    recycle.recycleCard = {}
+    if (recycle.recycleCard.id === found.id) recycle.recycleCard = {}
     if (!back) return
     $getDataBack(
       back,
@@ -72,7 +76,8 @@ export function useRecycleHand(desk: Desk) {
     const { text, done: doneText } = CHANGE[type]
     const fromId = state.currentHand.handId
     const confirm = async (box: MessageBoxState, close: () => void) => {
-      const input = String(box.inputValue ?? '')
+      // A paste longer than any number or key is cut as the swipe field would cut it.
+      const input = swipeText(String(box.inputValue ?? ''))
       if (!input) {
         ElMessage.info('请先输入手牌/刷手牌')
         return

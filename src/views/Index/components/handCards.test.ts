@@ -58,6 +58,11 @@ describe('hover card', () => {
         '备注：',
       ],
     ],
+    [
+      'lines that are no records among the lines',
+      { orderDetails: [null, { projectName: '足疗' }] as never, orderDrinks: [[1], null] as never },
+      ['发放人：王芳；发：12-16 15:52 (1.5h)', '备注：'],
+    ],
   ])('%s', (_, extra, expected) => {
     expect(lines(hoverCard(card(extra)))).toEqual(expected)
   })

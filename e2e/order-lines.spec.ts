@@ -1,0 +1,357 @@
+// The order lines of a hand card ("单据"), opened from a tile's action sheet as the counter staff do:
+// every kind of line, the hand-number filter, the changes and deletions made from a row, and which of
+// them refresh the desk.
+import type { Locator, Page } from '@playwright/test'
+import { expect, test, type BackendClient } from './fixtures'
+import { dialogTitled, openDesk, tile, toast } from './desk-helpers'
+
+const CARD = '046'
+
+async function openSheet(page: Page, name: string) {
+  await tile(page, name).click()
+  const sheet = page.locator('.action-sheet')
+  await expect(sheet).toBeVisible()
+  return sheet
+}
+
+async function openLines(page: Page, backend: BackendClient, name = CARD) {
+  const sheet = await openSheet(page, name)
+  const before = (await backend.requests({ path: '/hands/ticket/{id}/order/detail' })).length
+  await sheet.locator('[data-op="showOrderLines"]').click()
+  const dialog = dialogTitled(page, '单据')
+  await expect(dialog).toBeVisible()
+  await expect.poll(async () => (await backend.requests({ path: '/hands/ticket/{id}/order/detail' })).length).toBe(before + 1)
+  await expect(page.locator('.el-loading-mask')).toHaveCount(0)
+  return dialog
+}
+
+const bodyRows = (dialog: Locator) => dialog.locator('.el-table__body-wrapper tbody tr')
+
+/** The row whose 项目 cell reads the name (with or without the 补录 mark). */
+function row(dialog: Locator, project: string): Locator {
+  return bodyRows(dialog).filter({ has: dialog.page().locator('td:nth-child(5)', { hasText: new RegExp(`^(补录)?${project}$`) }) })
+}
+
+/** The icons (by their hint) and texts of the action cell, in the order they stand. */
+async function actions(r: Locator): Promise<string[]> {
+  return r.locator('td').last().locator('[role="button"], .paid').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? e.textContent ?? ''))
+}
+
+const deskLoads = async (backend: BackendClient) => (await backend.requests({ path: '/hands/state' })).length
+const lineOf = async (backend: BackendClient, name: string) => (await backend.card(CARD)).lines.find((l) => l.name === name)!
+
+/** Path and query values of a recorded request, without the signer's keys. */
+function sent(r: { url: string }): { path: string; query: Record<string, string> } {
+  const u = new URL(r.url, 'http://stand-in')
+  const query = Object.fromEntries([...u.searchParams].filter(([k]) => !['nonce', 'timestamp', 'sign', 'bodySign'].includes(k)))
+  return { path: u.pathname, query }
+}
+
+async function lastRequest(backend: BackendClient, path: string, method = 'POST') {
+  const all = await backend.requests({ path, method })
+  return all[all.length - 1]
+}
+
+/** Nothing more reaches the desk's list for a while. */
+async function noDeskReload(page: Page, backend: BackendClient, before: number) {
+  await page.waitForTimeout(400)
+  expect(await deskLoads(backend)).toBe(before)
+}
+
+test.describe('the lines of a card', () => {
+  test('every kind of line with its icons, marks and texts', async ({ page, desk, backend }) => {
+    await openDesk(page, desk, backend)
+    const dialog = await openLines(page, backend)
+    await expect(bodyRows(dialog)).toHaveCount(9)
+    const expected: [string, string[]][] = [
+      ['足疗', ['更改上钟类型', '修改时间', '更换项目', '删除']],
+      ['肩颈按摩', ['更改上钟类型', '修改时间', '已结账']],
+      ['菊花茶', ['更换商品', '删除']],
+      ['果盘', ['已结账']],
+      ['瓜子', ['删除']],
+      ['修脚', ['更改上钟类型', '删除']],
+      ['全身推拿', ['更改上钟类型', '更换项目', '删除']],
+      ['可乐', ['更换商品', '删除']],
+      // No deletion exists for a line that is neither a project nor goods.
+      ['过夜费', []],
+    ]
+    for (const [name, icons] of expected) {
+      const r = row(dialog, name)
+      await expect(r, name).toHaveCount(1)
+      expect(await actions(r), name).toEqual(icons)
+      await expect(r.locator('td').nth(2).getByRole('button', { name: '修改手牌' }), name).toBeVisible()
+    }
+    await expect(row(dialog, '瓜子').locator('td').nth(4)).toHaveText('补录瓜子')
+    await expect(row(dialog, '瓜子').locator('.supplementary')).toHaveCSS('color', 'rgb(245, 108, 108)')
+    await expect(row(dialog, '修脚').locator('.supplementary')).toHaveText('补录')
+    await expect(row(dialog, '菊花茶').locator('.supplementary')).toHaveCount(0)
+    const moved = row(dialog, '全身推拿').locator('td')
+    await expect(moved.nth(1)).toHaveText('V02')
+    await expect(moved.nth(2)).toHaveText('046')
+    await expect(moved.nth(3)).toHaveText('102')
+    await expect(moved.nth(5)).toHaveText('足疗')
+    await expect(moved.nth(8)).toHaveText('加钟')
+    await expect(moved.nth(12)).toHaveText('大厅2')
+    await expect(moved.nth(13)).toHaveText('A03')
+    await expect(moved.nth(14)).toHaveText('赵磊')
+    await expect(moved.nth(10)).toHaveText(/^\d\d:\d\d:\d\d$/)
+    await expect(row(dialog, '肩颈按摩').locator('td').nth(7)).toHaveText('否')
+    await expect(row(dialog, '肩颈按摩').locator('td').nth(0)).toHaveText('已结账')
+    // A goods line was never clocked: its clock cells stay empty; its order time shows.
+    await expect(row(dialog, '菊花茶').locator('td').nth(10)).toHaveText('')
+    await expect(row(dialog, '菊花茶').locator('td').nth(15)).toHaveText(/^\d\d:\d\d:\d\d$/)
+  })
+
+  test('without permissions 425 and 426 no time can be moved and no hand number changed', async ({ page, desk, backend }) => {
+    await backend.setUser({ functions: [{ id: 440, name: '手牌显示金额' }] })
+    await openDesk(page, desk, backend)
+    const dialog = await openLines(page, backend)
+    await expect(bodyRows(dialog)).toHaveCount(9)
+    await expect(dialog.getByRole('button', { name: '修改时间' })).toHaveCount(0)
+    await expect(dialog.getByRole('button', { name: '修改手牌' })).toHaveCount(0)
+    expect(await actions(row(dialog, '足疗'))).toEqual(['更改上钟类型', '更换项目', '删除'])
+  })
+
+  test('the filter finds current and former hand numbers, case-sensitive, empty shows all', async ({ page, desk, backend }) => {
+    await openDesk(page, desk, backend)
+    const dialog = await openLines(page, backend)
+    const field = dialog.getByRole('textbox').first()
+    const search = dialog.getByRole('button', { name: '查询' })
+    const cases: [string, number][] = [['A03', 2], ['a03', 0], ['46', 9], ['', 9], ['03', 2]]
+    for (const [text, count] of cases) {
+      await field.fill(text)
+      await search.click()
+      await expect(bodyRows(dialog), text).toHaveCount(count)
+    }
+    await field.fill('A03')
+    await search.click()
+    await expect(bodyRows(dialog)).toHaveCount(2)
+    // Closing and opening again shows every line; the text stays in the field.
+    await dialog.getByRole('button', { name: /close|关闭/i }).click()
+    await expect(dialog).toBeHidden()
+    await page.locator('.action-sheet').locator('[data-op="showOrderLines"]').click()
+    await expect(bodyRows(dialog)).toHaveCount(9)
+    await expect(field).toHaveValue('A03')
+    // The clock types were loaded once, when the desk made the dialog.
+    expect(await backend.requests({ path: '/common/order/detail/type' })).toHaveLength(1)
+  })
+
+  test('a card without lines shows an empty table; no card chosen sends nothing', async ({ page, desk, backend, shell }) => {
+    await openDesk(page, desk, backend)
+    const dialog = await openLines(page, backend, '008')
+    await expect(bodyRows(dialog)).toHaveCount(0)
+    await dialog.getByRole('button', { name: /close|关闭/i }).click()
+    // The issue dialog, opened by F1 above the sheet, forgets the chosen card.
+    await shell.emitShortcut({ fnName: '_provideHand' })
+    await expect(page.getByTestId('provide-dialog')).toBeVisible()
+    await shell.emitShortcut({ fnName: '_provideHand' })
+    await expect(page.getByTestId('provide-dialog')).toBeHidden()
+    const before = (await backend.requests({ path: '/hands/ticket/{id}/order/detail' })).length
+    await page.locator('.action-sheet').locator('[data-op="showOrderLines"]').click()
+    await expect(toast(page, '请先选择手牌')).toBeVisible()
+    await expect(dialog).toBeHidden()
+    await page.locator('.action-sheet').locator('[data-op="showGoods"]').click()
+    await expect(dialogTitled(page, /商品下单/)).toBeHidden()
+    expect((await backend.requests({ path: '/hands/ticket/{id}/order/detail' })).length).toBe(before)
+    expect(await backend.requests({ path: '/branch/{branchId}/drink/class' })).toHaveLength(0)
+  })
+})
+
+test.describe('changes from a row', () => {
+  test('clock type: saved and reloaded, the desk left alone; a cleared choice is sent empty', async ({ page, desk, backend }) => {
+    await openDesk(page, desk, backend)
+    const dialog = await openLines(page, backend)
+    const before = await deskLoads(backend)
+    await row(dialog, '足疗').getByRole('button', { name: '更改上钟类型' }).click()
+    const form = dialogTitled(page, '更改上钟类型')
+    await expect(form).toBeVisible()
+    await expect(form.locator('.el-select')).toContainText('轮钟')
+    // Escape closes the form only; the lines stay open under it.
+    await page.keyboard.press('Escape')
+    await expect(form).toBeHidden()
+    await expect(dialog).toBeVisible()
+    await row(dialog, '足疗').getByRole('button', { name: '更改上钟类型' }).click()
+    await expect(form).toBeVisible()
+    await form.locator('.el-select').click()
+    await page.locator('.el-select-dropdown__item:visible').filter({ hasText: '加钟' }).click()
+    await form.getByRole('button', { name: '保存' }).click()
+    await expect(toast(page, '操作成功')).toBeVisible()
+    await expect(form).toBeHidden()
+    await expect(row(dialog, '足疗').locator('td').nth(8)).toHaveText('加钟')
+    const id = (await lineOf(backend, '足疗')).id
+    expect(sent(await lastRequest(backend, '/order/update/order/detail/{id}/type'))).toEqual({ path: `/order/update/order/detail/${id}/type`, query: { type: '3' } })
+    await noDeskReload(page, backend, before)
+
+    await row(dialog, '足疗').getByRole('button', { name: '更改上钟类型' }).click()
+    await expect(form.locator('.el-select')).toContainText('加钟')
+    await form.locator('.el-select').hover()
+    await form.locator('.el-select__clear').click()
+    await form.getByRole('button', { name: '保存' }).click()
+    await expect(page.locator('.el-notification').filter({ hasText: '请选择上钟类型' })).toBeVisible()
+    expect(sent(await lastRequest(backend, '/order/update/order/detail/{id}/type')).query).toEqual({ type: '' })
+    // Refused: the form stays open with its (empty) choice.
+    await expect(form).toBeVisible()
+    await expect(form.locator('.el-select')).not.toContainText('加钟')
+  })
+
+  test('service time: checked, then moved earlier and later; the desk refreshed each time', async ({ page, desk, backend }) => {
+    await openDesk(page, desk, backend)
+    const dialog = await openLines(page, backend)
+    const line = await lineOf(backend, '足疗')
+    await row(dialog, '足疗').getByRole('button', { name: '修改时间' }).click()
+    const form = dialogTitled(page, '足疗')
+    await expect(form).toBeVisible()
+    await expect(form.getByRole('button', { name: '取消' })).toHaveCount(0)
+    const field = form.getByRole('textbox')
+    const error = form.locator('.el-form-item__error')
+    const checks: [string, string][] = [['', '请输入内容'], ['0', '只能输入1-120之间的数'], ['121', '只能输入1-120之间的数'], ['1.5', '请输入整数'], ['-5', '请输入整数']]
+    for (const [text, message] of checks) {
+      await field.fill(text)
+      await form.getByRole('button', { name: '提前' }).click()
+      await expect(error, text).toHaveText(message)
+    }
+    expect(await backend.requests({ path: '/order/updateServeTime' })).toHaveLength(0)
+
+    let before = await deskLoads(backend)
+    await field.fill('15')
+    await form.getByRole('button', { name: '提前' }).click()
+    await expect(toast(page, '操作成功')).toBeVisible()
+    await expect(form).toBeHidden()
+    expect(JSON.parse((await lastRequest(backend, '/order/updateServeTime')).body)).toEqual({ orderDetailId: line.id, type: 1, minute: '15' })
+    expect((await lineOf(backend, '足疗')).endTime).toBe(line.endTime! - 15 * 60_000)
+    await expect.poll(() => deskLoads(backend)).toBe(before + 1)
+
+    before = await deskLoads(backend)
+    await row(dialog, '足疗').getByRole('button', { name: '修改时间' }).click()
+    await expect(field).toHaveValue('')
+    await field.fill('120')
+    await form.getByRole('button', { name: '推迟' }).click()
+    await expect(form).toBeHidden()
+    expect(JSON.parse((await lastRequest(backend, '/order/updateServeTime')).body)).toEqual({ orderDetailId: line.id, type: 2, minute: '120' })
+    expect((await lineOf(backend, '足疗')).endTime).toBe(line.endTime! + 105 * 60_000)
+    await expect.poll(() => deskLoads(backend)).toBe(before + 1)
+  })
+
+  test('project: another of the technician\'s projects; the desk refreshed', async ({ page, desk, backend }) => {
+    await openDesk(page, desk, backend)
+    const dialog = await openLines(page, backend)
+    const line = await lineOf(backend, '足疗')
+    await row(dialog, '足疗').getByRole('button', { name: '更换项目' }).click()
+    const form = dialogTitled(page, '更换项目')
+    await expect(form).toBeVisible()
+    await expect(form.locator('.el-form-item').filter({ hasText: '技师' })).toContainText('101')
+    await expect(form.locator('.el-form-item').filter({ hasText: '原项目' })).toContainText('足疗')
+    await form.getByRole('button', { name: '保存' }).click()
+    await expect(form.locator('.el-form-item__error')).toHaveText('请输入内容')
+    await form.locator('.el-select').click()
+    // Technician 101 performs 足疗, 肩颈按摩 and 修脚.
+    await expect(page.locator('.el-select-dropdown__item:visible')).toHaveText(['足疗', '肩颈按摩', '修脚'])
+    await page.locator('.el-select-dropdown__item:visible').filter({ hasText: '修脚' }).click()
+    const before = await deskLoads(backend)
+    await form.getByRole('button', { name: '保存' }).click()
+    await expect(form).toBeHidden()
+    const change = await lastRequest(backend, '/order/detail/{id}/change/project')
+    expect(sent(change)).toEqual({ path: `/order/detail/${line.id}/change/project`, query: { projectId: '34' } })
+    expect(change.body).toBe('')
+    expect((await backend.requests({ path: '/technicians/{id}', method: 'GET' }))[0].url).toContain('/technicians/21?')
+    await expect(bodyRows(dialog).filter({ hasText: '修脚' }).filter({ hasText: '101' }).locator('td').nth(5)).toHaveText('足疗')
+    await expect.poll(() => deskLoads(backend)).toBe(before + 1)
+    // The next opening starts with no new project chosen.
+    await row(dialog, '修脚').filter({ hasText: '101' }).getByRole('button', { name: '更换项目' }).click()
+    await expect(form.locator('.el-select')).not.toContainText('修脚')
+  })
+
+  test('goods: quantity checked, sent as typed; the desk refreshed', async ({ page, desk, backend }) => {
+    await openDesk(page, desk, backend)
+    const dialog = await openLines(page, backend)
+    const line = await lineOf(backend, '菊花茶')
+    await row(dialog, '菊花茶').getByRole('button', { name: '更换商品' }).click()
+    const form = dialogTitled(page, '更换商品')
+    await expect(form.locator('.el-form-item').filter({ hasText: '原商品' })).toContainText('菊花茶')
+    const quantity = form.locator('.el-form-item').filter({ hasText: '数量' }).getByRole('textbox')
+    await expect(quantity).toHaveValue('1')
+    await form.locator('.el-select').click()
+    await page.locator('.el-select-dropdown__item:visible').filter({ hasText: /^可乐$/ }).click()
+    const error = form.locator('.el-form-item').filter({ hasText: '数量' }).locator('.el-form-item__error')
+    for (const [text, message] of [['0', '只能输入1-255之间的数'], ['256', '只能输入1-255之间的数'], ['2.5', '请输入整数']]) {
+      await quantity.fill(text)
+      await form.getByRole('button', { name: '保存' }).click()
+      await expect(error, text).toHaveText(message)
+    }
+    await quantity.fill('007')
+    const before = await deskLoads(backend)
+    await form.getByRole('button', { name: '保存' }).click()
+    await expect(form).toBeHidden()
+    const change = await lastRequest(backend, '/order/detail/{id}/change/drink')
+    expect(sent(change)).toEqual({ path: `/order/detail/${line.id}/change/drink`, query: { drinkId: '62', quantity: '007' } })
+    expect(change.body).toBe('')
+    await expect(row(dialog, '可乐').filter({ hasText: '菊花茶' }).locator('td').nth(6)).toHaveText('7')
+    await expect.poll(() => deskLoads(backend)).toBe(before + 1)
+    await row(dialog, '可乐').filter({ hasText: '菊花茶' }).getByRole('button', { name: '更换商品' }).click()
+    await expect(quantity).toHaveValue('1')
+  })
+
+  test('deletions of a project, a goods line and a supplementary line; a cancelled one sends nothing', async ({ page, desk, backend }) => {
+    await openDesk(page, desk, backend)
+    const dialog = await openLines(page, backend)
+    const confirmBox = page.locator('.el-message-box')
+    const [project, goods, extra] = [await lineOf(backend, '足疗'), await lineOf(backend, '菊花茶'), await lineOf(backend, '瓜子')]
+
+    await row(dialog, '足疗').getByRole('button', { name: '删除' }).click()
+    await expect(confirmBox).toContainText('确认删除?')
+    await confirmBox.getByRole('button', { name: '取消' }).click()
+    await page.waitForTimeout(200)
+    expect(await backend.requests({ path: '/order/room/{id}/removeClock' })).toHaveLength(0)
+
+    let before = await deskLoads(backend)
+    await row(dialog, '足疗').getByRole('button', { name: '删除' }).click()
+    await confirmBox.getByRole('button', { name: '确定' }).click()
+    await expect(row(dialog, '足疗')).toHaveCount(0)
+    const removeClock = await lastRequest(backend, '/order/room/{id}/removeClock')
+    expect(removeClock.path).toBe(`/order/room/${project.roomId}/removeClock`)
+    expect(JSON.parse(removeClock.body)).toEqual({ orderDetailId: project.id, technicianId: 21 })
+    await expect.poll(() => deskLoads(backend)).toBe(before + 1)
+
+    before = await deskLoads(backend)
+    await row(dialog, '菊花茶').getByRole('button', { name: '删除' }).click()
+    await confirmBox.getByRole('button', { name: '确定' }).click()
+    await expect(row(dialog, '菊花茶')).toHaveCount(0)
+    expect((await lastRequest(backend, '/order/room/{roomId}/drinks/{drinkId}', 'DELETE')).path).toBe(`/order/room/${goods.roomId}/drinks/${goods.id}`)
+    await expect.poll(() => deskLoads(backend)).toBe(before + 1)
+
+    before = await deskLoads(backend)
+    await row(dialog, '瓜子').getByRole('button', { name: '删除' }).click()
+    await confirmBox.getByRole('button', { name: '确定' }).click()
+    await expect(row(dialog, '瓜子')).toHaveCount(0)
+    expect((await lastRequest(backend, '/order/supply/{id}', 'DELETE')).path).toBe(`/order/supply/${extra.id}`)
+    await expect.poll(() => deskLoads(backend)).toBe(before + 1)
+  })
+
+  test('hand number: prefilled, sent as entered, lines reloaded, the desk left alone', async ({ page, desk, backend }) => {
+    await openDesk(page, desk, backend)
+    const dialog = await openLines(page, backend)
+    const goods = await lineOf(backend, '菊花茶')
+    const project = await lineOf(backend, '全身推拿')
+    const prompt = page.locator('.el-message-box')
+    const before = await deskLoads(backend)
+
+    await row(dialog, '菊花茶').getByRole('button', { name: '修改手牌' }).click()
+    await expect(prompt).toContainText('修改手牌号')
+    await expect(prompt).toContainText('请输入手牌')
+    await expect(prompt.getByRole('textbox')).toHaveValue(CARD)
+    await prompt.getByRole('textbox').fill('a05')
+    await prompt.getByRole('button', { name: '确定' }).click()
+    await expect(toast(page, '操作成功')).toBeVisible()
+    await expect(row(dialog, '菊花茶')).toHaveCount(0)
+    expect(sent(await lastRequest(backend, '/hands/order/drink/{id}'))).toEqual({ path: `/hands/order/drink/${goods.id}`, query: { name: 'a05' } })
+    expect((await backend.card('A05')).lines.map((l) => l.name)).toContain('菊花茶')
+
+    await row(dialog, '全身推拿').getByRole('button', { name: '修改手牌' }).click()
+    await prompt.getByRole('textbox').fill('')
+    await prompt.getByRole('button', { name: '确定' }).click()
+    await expect(page.locator('.el-notification').filter({ hasText: '手牌不存在' })).toBeVisible()
+    expect(sent(await lastRequest(backend, '/hands/order/detail/{id}'))).toEqual({ path: `/hands/order/detail/${project.id}`, query: { name: '' } })
+    await expect(row(dialog, '全身推拿')).toHaveCount(1)
+    await noDeskReload(page, backend, before)
+  })
+})

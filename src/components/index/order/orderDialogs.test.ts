@@ -1,0 +1,88 @@
+// The two dialogs the desk holds, mounted with the kit as the page installs it: what they send when
+// opened, and that they raise no Vue warning.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import ElementPlus from 'element-plus'
+import commonKit from '@/components/common'
+import { mountKit, settle, warnings } from '@/components/common/form/testing'
+
+const reply = (data: unknown) => Promise.resolve({ code: 0, msg: 'ok', data })
+const api = vi.hoisted(() => ({} as Record<string, ReturnType<typeof vi.fn>>))
+vi.mock('@/api', () => ({ $request: api }))
+
+const { default: RoomOrderDetail } = await import('./roomOrderDetail.vue')
+const { default: GoodsOrder } = await import('./goodsOrder.vue')
+
+beforeEach(() => {
+  for (const k of Object.keys(api)) delete api[k]
+  Object.assign(api, {
+    getOrderType: vi.fn(() => reply([{ id: 1, name: '轮钟' }])),
+    handOrderDetail: vi.fn(() =>
+      reply([
+        { id: 7, projectTypeId: 1, typeId: 0, first: true, projectName: '足疗', handCardName: '046', beginTime: '2026-12-28 20:00:00' },
+        { id: 8, projectTypeId: 2, typeId: 5, projectName: '瓜子', handCardName: '046' },
+      ]),
+    ),
+    getAllEmployees: vi.fn(() => reply([{ id: 15, typeId: 1, jobNumber: '005', name: '李娜' }])),
+    getRooms: vi.fn(() => reply([{ roomId: 41, roomName: 'V01' }])),
+    getGoodsClass: vi.fn(() => reply([{ id: 51, name: '饮品' }])),
+    getGoods: vi.fn(() => reply([{ id: 61, name: '菊花茶', price: 18, classId: '51' }])),
+  })
+})
+afterEach(() => {
+  document.body.innerHTML = ''
+  expect(warnings.splice(0)).toEqual([])
+})
+
+const plugins = [[ElementPlus, { size: 'small' }], commonKit] as never
+
+describe('order lines dialog', () => {
+  it('loads the clock types once at creation, and the lines of the hand at each opening', async () => {
+    const w = mountKit(RoomOrderDetail, { global: { plugins } })
+    await settle()
+    expect(api.getOrderType).toHaveBeenCalledTimes(1)
+    const vm = w.vm as unknown as { showDialog(h: unknown): void }
+    vm.showDialog({ handId: 12 })
+    await settle()
+    expect(api.handOrderDetail).toHaveBeenCalledWith({ id: 12 })
+    expect(document.querySelectorAll('.order-lines tbody tr')).toHaveLength(2)
+    expect(document.querySelectorAll('.order-lines tbody tr')[0].querySelector('.supplementary')).toBeNull()
+    expect(document.querySelectorAll('.order-lines tbody tr')[1].textContent).toContain('补录瓜子')
+    vm.showDialog({ handId: 13 })
+    await settle()
+    expect(api.handOrderDetail).toHaveBeenLastCalledWith({ id: 13 })
+    expect(api.getOrderType).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([[{}], [undefined], [{ handId: '' }]])('opened for %j: nothing sent, nothing shown, a hint', async (hand) => {
+    const w = mountKit(RoomOrderDetail, { global: { plugins } })
+    ;(w.vm as unknown as { showDialog(h: unknown): void }).showDialog(hand)
+    await settle()
+    expect(api.handOrderDetail).not.toHaveBeenCalled()
+    expect(document.querySelector('.order-lines')).toBeNull()
+    expect(document.body.textContent).toContain('请先选择手牌')
+  })
+})
+
+describe('goods ordering', () => {
+  it('loads rooms and sellers at creation, then categories before goods at each opening', async () => {
+    const w = mountKit(GoodsOrder, { global: { plugins } })
+    await settle()
+    expect(api.getRooms).toHaveBeenCalledTimes(1)
+    expect(api.getAllEmployees).toHaveBeenCalledTimes(1)
+    ;(w.vm as unknown as { showDialog(h: unknown): void }).showDialog({ handName: '046' })
+    await settle()
+    expect(api.getGoodsClass.mock.invocationCallOrder[0]).toBeLessThan(api.getGoods.mock.invocationCallOrder[0])
+    expect(document.body.textContent).toContain('手牌046商品下单')
+    expect([...document.querySelectorAll('.goods-classes .el-menu-item')].map((e) => e.textContent?.trim())).toEqual(['无分类', '饮品'])
+  })
+
+  it.each([[{}], [null], [{ handName: '' }]])('opened for %j: no categories or goods loaded, a hint', async (hand) => {
+    const w = mountKit(GoodsOrder, { global: { plugins } })
+    ;(w.vm as unknown as { showDialog(h: unknown): void }).showDialog(hand)
+    await settle()
+    expect(api.getGoodsClass).not.toHaveBeenCalled()
+    expect(api.getGoods).not.toHaveBeenCalled()
+    expect(document.querySelector('.goods-classes')).toBeNull()
+    expect(document.body.textContent).toContain('请先选择手牌')
+  })
+})

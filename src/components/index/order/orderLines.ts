@@ -1,0 +1,109 @@
+// What the order lines dialog offers for a line, how it filters lines, and the request objects it sends.
+import type { ApiParams } from '@/api/types'
+
+export type Id = number | string
+
+/** One line of a hand card's orders, under the back end's own keys. */
+export interface OrderLine {
+  id: Id
+  stateName?: string
+  roomId?: Id
+  roomName?: string
+  handCardName?: string
+  technicianId?: Id
+  technicianJobNumber?: string
+  projectName?: string
+  originalProjectName?: string
+  quantity?: number
+  change?: boolean
+  orderDetailTypeId?: Id
+  orderDetailTypeName?: string
+  overWork?: boolean
+  beginTime?: string
+  endTime?: string
+  bookTime?: string
+  orginalRoomName?: string
+  originlHandCardName?: string
+  operatorName?: string
+  /** 1 service project, 2 goods. */
+  projectTypeId?: number
+  /** 5: a supplementary entry. */
+  typeId?: number
+  first?: boolean
+  havePaid?: boolean
+  [extra: string]: unknown
+}
+
+/** A clock type of `getOrderType`. */
+export interface OrderDetailType {
+  id: Id
+  name: string
+}
+
+export const SERVE_TIME_PERMISSION = 425
+export const HAND_CARD_PERMISSION = 426
+
+export const isProject = (line: OrderLine) => line.projectTypeId === 1
+export const isGoods = (line: OrderLine) => line.projectTypeId === 2
+export const isSupplementary = (line: OrderLine) => line.typeId === 5
+
+export interface LineActions {
+  /** Bell: change the clock type. */
+  clockType: boolean
+  /** Clock: move the service time. */
+  serveTime: boolean
+  /** "已结账" */
+  paid: boolean
+  /** Pencil: replace the project or the goods. */
+  change: 'project' | 'goods' | null
+  /** Bin: delete the line. */
+  remove: boolean
+}
+
+/** The icons of the action cell, in the order they stand. */
+export function lineActions(line: OrderLine, canMoveTime: boolean): LineActions {
+  const paid = Boolean(line.havePaid)
+  const open = !paid && !isSupplementary(line)
+  return {
+    clockType: isProject(line),
+    serveTime: Boolean(line.first) && canMoveTime,
+    paid,
+    change: open && isProject(line) ? 'project' : open && isGoods(line) ? 'goods' : null,
+    // Only lines some deletion call exists for.
+    remove: !paid && deletionCall(line) !== null,
+  }
+}
+
+/** The pencil before the hand number. */
+export function canEditHandCard(line: OrderLine, canChangeHand: boolean): boolean {
+  return canChangeHand && typeof line.handCardName === 'string' && line.handCardName !== ''
+}
+
+/** Lines whose current or former hand number holds the text (case-sensitive); no text keeps all. */
+export function filterLines(lines: OrderLine[], text: unknown): OrderLine[] {
+  const wanted = typeof text === 'string' ? text : text === undefined || text === null ? '' : String(text)
+  if (wanted === '') return [...lines]
+  const has = (value: unknown) => (typeof value === 'string' ? value : '').includes(wanted)
+  return lines.filter((l) => has(l.handCardName) || has(l.originlHandCardName))
+}
+
+export type DeletionMethod = 'deleteRoomProject' | 'deleteRoomGoods' | 'deleteRoomDataEnter'
+
+/** The deletion of a line, or null for a kind of line no deletion exists for. */
+export function deletionCall(line: OrderLine): { method: DeletionMethod; params: ApiParams } | null {
+  if (isSupplementary(line)) return { method: 'deleteRoomDataEnter', params: { id: line.id } }
+  if (isProject(line)) {
+    return { method: 'deleteRoomProject', params: { id: line.roomId, body: { orderDetailId: line.id, technicianId: line.technicianId } } }
+  }
+  if (isGoods(line)) return { method: 'deleteRoomGoods', params: { roomId: line.roomId, drinkId: line.id } }
+  return null
+}
+
+/** Moving a line to another hand number: the text goes as entered. */
+export function handCardCall(line: OrderLine, name: string): { method: 'editProjectHandCard' | 'editGoodsHandCard'; params: ApiParams } {
+  return { method: isProject(line) ? 'editProjectHandCard' : 'editGoodsHandCard', params: { id: line.id, name } }
+}
+
+export function clockTypeParams(line: OrderLine, type: unknown): ApiParams {
+  return { id: line.id, type: type ?? '', body: '' }
+}

@@ -11,12 +11,38 @@ function run(cmd, opts = {}) {
   if (r.status !== 0) throw new Error(`failed (${r.status}): ${cmd}`)
 }
 
+// The Node lines every tool of the project runs on (`engines` in package.json says the same).
+export const SUPPORTED_NODE = '^20.19.0 || ^22.13.0 || >=24'
+
+/** Whether a Node version (e.g. "20.20.2") is one the project supports. */
+export function supportedNode(version) {
+  const [major, minor] = version.replace(/^v/, '').split('.').map(Number)
+  return (major === 20 && minor >= 19) || (major === 22 && minor >= 13) || major >= 24
+}
+
+export function ensureNode() {
+  if (supportedNode(process.versions.node)) return
+  console.error(`Node ${process.versions.node} is not supported: this project needs Node ${SUPPORTED_NODE} (see README).`)
+  process.exit(1)
+}
+
 export function ensurePackages() {
+  ensureNode()
   const lock = join(root, 'package-lock.json')
   const stamp = join(root, 'node_modules', '.package-lock.json')
   if (existsSync(stamp) && statSync(stamp).mtimeMs >= statSync(lock).mtimeMs) return
-  console.log('> installing npm packages')
-  run('npm ci --no-audit --no-fund', { env: { ...process.env, ELECTRON_SKIP_BINARY_DOWNLOAD: '1' } })
+  console.log('> installing npm packages (a minute or two on a fresh machine)')
+  // Quiet unless it fails: engine notes of packages that ask for a newer Node than they need
+  // would otherwise fill the screen above the address.
+  const r = spawnSync('npm ci --no-audit --no-fund --loglevel=error', {
+    shell: true, cwd: root, encoding: 'utf8', maxBuffer: 64 * 1024 * 1024,
+    env: { ...process.env, ELECTRON_SKIP_BINARY_DOWNLOAD: '1' },
+  })
+  if (r.status !== 0) {
+    process.stdout.write(r.stdout ?? '')
+    process.stderr.write(r.stderr ?? '')
+    throw new Error(`failed (${r.status}): npm ci`)
+  }
 }
 
 function has(cmd) {

@@ -15,6 +15,7 @@ vi.mock('element-plus', () => ({
   ElLoading: { service: () => ({ close: () => undefined }) },
   ElMessage: Object.assign(() => undefined, { closeAll: () => undefined }),
   ElNotification: () => undefined,
+  useZIndex: () => ({ nextZIndex: () => 2001 }),
 }))
 
 // Module, name, verb and template of every endpoint, as the back end knows them.

@@ -6,13 +6,18 @@ afterEach(() => {
 })
 
 describe('loading overlay on screen', () => {
-  it('covers the window with "请稍后..." and locks scrolling until released', async () => {
+  it('covers the window with "请稍后..." until released, and leaves <body> as it was', async () => {
     vi.useFakeTimers({ now: 0 })
+    const bodyClass = document.body.className
     showFullScreenLoading()
     await vi.advanceTimersByTimeAsync(0)
-    const mask = document.querySelector('.el-loading-mask.is-fullscreen')
-    expect(mask?.textContent).toContain('请稍后...')
-    expect(document.body.classList.contains('el-loading-parent--hidden')).toBe(true)
+    const layer = document.querySelector<HTMLElement>('body > .loading-layer')!
+    expect(layer.style.position).toBe('fixed')
+    expect(layer.style.inset).toBe('0')
+    expect(Number(layer.style.zIndex)).toBeGreaterThanOrEqual(2000)
+    expect(layer.querySelector('.el-loading-mask')?.textContent).toContain('请稍后...')
+    // A class change on <body> would restyle every element of the page.
+    expect(document.body.className).toBe(bodyClass)
 
     tryHideFullScreenLoading()
     tryHideFullScreenLoading() // an extra release changes nothing
@@ -20,6 +25,7 @@ describe('loading overlay on screen', () => {
     await vi.advanceTimersByTimeAsync(500)
     expect(loadingState()).toEqual({ count: 0, open: false, closing: false })
     await vi.advanceTimersByTimeAsync(1000)
-    expect(document.body.classList.contains('el-loading-parent--hidden')).toBe(false)
+    expect(document.querySelector('.loading-layer')).toBeNull()
+    expect(document.body.className).toBe(bodyClass)
   })
 })

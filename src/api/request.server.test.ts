@@ -17,7 +17,12 @@ const ui = vi.hoisted(() => {
     notify: vi.fn(),
   }
 })
-vi.mock('element-plus', () => ({ ElLoading: { service: ui.loading }, ElMessage: ui.message, ElNotification: ui.notify }))
+vi.mock('element-plus', () => ({
+  ElLoading: { service: ui.loading },
+  ElMessage: ui.message,
+  ElNotification: ui.notify,
+  useZIndex: () => ({ nextZIndex: () => 2001 }),
+}))
 // Only the route changes are under test: the screens themselves need not load (the desk is slow to).
 vi.mock('@/views/login/index.vue', () => ({ default: { name: 'SignInStub', render: () => null } }))
 vi.mock('@/views/Index/index.vue', () => ({ default: { name: 'DeskStub', render: () => null } }))

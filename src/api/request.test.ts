@@ -12,7 +12,12 @@ const ui = vi.hoisted(() => {
     notify: vi.fn(),
   }
 })
-vi.mock('element-plus', () => ({ ElLoading: { service: ui.loading }, ElMessage: ui.message, ElNotification: ui.notify }))
+vi.mock('element-plus', () => ({
+  ElLoading: { service: ui.loading },
+  ElMessage: ui.message,
+  ElNotification: ui.notify,
+  useZIndex: () => ({ nextZIndex: () => 2001 }),
+}))
 
 const nav = vi.hoisted(() => ({ replace: vi.fn(async () => undefined) }))
 vi.mock('@/router', () => ({ default: nav }))
@@ -193,7 +198,7 @@ describe('loading overlay', () => {
 
   it('two overlapping requests share one overlay, closed 500 ms after it opened', async () => {
     const a = await start()
-    expect(ui.loading).toHaveBeenCalledWith({ fullscreen: true, lock: true, text: '请稍后...' })
+    expect(ui.loading).toHaveBeenCalledWith({ target: expect.any(HTMLElement), text: '请稍后...' })
     await vi.advanceTimersByTimeAsync(50)
     const b = await start()
     await vi.advanceTimersByTimeAsync(50)

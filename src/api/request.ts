@@ -6,7 +6,7 @@ import axios, {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios'
-import { ElLoading, ElMessage, ElNotification } from 'element-plus'
+import { ElLoading, ElMessage, ElNotification, useZIndex } from 'element-plus'
 import { bodyText, signatureUrl } from './sign'
 import { isNoticeCode, isSignedElsewhereCode, isSuccessCode } from './code'
 import type { ApiParams, ApiResponse } from './types'
@@ -42,6 +42,28 @@ function closeOverlay() {
   overlay = null
 }
 
+const FADE_MS = 400
+
+/**
+ * The overlay sits in a window-sized layer of its own. The kit's full-screen form puts classes on
+ * <body>, and with the kit's attribute selectors every class change there restyles the whole page:
+ * with thousands of tiles, about 0.3 s at each opening and again at each closing. The page itself
+ * never scrolls (each screen scrolls inside the layer's cover), so the layer also locks scrolling.
+ */
+function openOverlay(): Overlay {
+  const layer = document.createElement('div')
+  layer.className = 'loading-layer'
+  layer.style.cssText = `position: fixed; inset: 0; z-index: ${useZIndex().nextZIndex()}`
+  document.body.appendChild(layer)
+  const loading = ElLoading.service({ target: layer, text: '请稍后...' })
+  return {
+    close() {
+      loading.close()
+      setTimeout(() => layer.remove(), FADE_MS)
+    },
+  }
+}
+
 /** Counts one request in; the first one opens the overlay. */
 export function showFullScreenLoading(): void {
   if (needLoadingRequestCount === 0) {
@@ -50,7 +72,7 @@ export function showFullScreenLoading(): void {
       clearTimeout(closeTimer)
       closeTimer = null
     }
-    if (!overlay) overlay = ElLoading.service({ fullscreen: true, lock: true, text: '请稍后...' })
+    if (!overlay) overlay = openOverlay()
   }
   needLoadingRequestCount++
 }

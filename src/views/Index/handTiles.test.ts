@@ -23,6 +23,25 @@ const filter = (f: Partial<FilterHand> = {}): FilterHand => ({ name: '', type: '
 const names = (list: OnSiteHand[]) => list.map((h) => h.handName)
 
 describe('tile texts', () => {
+  it('a time read before is read again once the PC is in another zone', async () => {
+    vi.resetModules()
+    vi.doMock('@/utils', () => import('@/utils/time'))
+    const tiles = await import('./handTiles')
+    const zone = vi.spyOn(Date.prototype, 'getTimezoneOffset')
+    try {
+      const hand = card('1', { enterTime: '2026-12-16 15:52:00' })
+      const now = at('2026-12-16 17:22:00')
+      zone.mockReturnValue(-480) // in the server's zone: the text as sent
+      expect(tiles.getProvideTime(hand, now)).toMatch(/^12-16 15:52 /)
+      zone.mockReturnValue(0) // UTC: eight hours earlier
+      expect(tiles.getProvideTime(hand, now)).toMatch(/^12-16 07:52 /)
+    } finally {
+      zone.mockRestore()
+      vi.doUnmock('@/utils')
+    }
+  })
+
+
   it.each([
     ['90 minutes on site', '2026-12-16 15:52:00', at('2026-12-16 17:22:00'), '12-16 15:52 (1.5h)'],
     ['just issued', '2026-12-16 15:52:30', at('2026-12-16 15:52:30'), '12-16 15:52 (0.0h)'],

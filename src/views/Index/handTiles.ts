@@ -10,11 +10,32 @@ export type TileColor = 'green' | 'purple' | ''
 const HOUR = 3600000
 const MINUTE = 60000
 
+interface ReadTime {
+  ms: number | null
+  local: string
+}
+
+// Thousands of tiles share few distinct times and every drawing reads them all again: each text
+// is read once per zone offset of the PC.
+const readTimes = new Map<string, ReadTime>()
+const READ_TIMES_MAX = 20000
+
+function readTime(time: string): ReadTime {
+  const key = `${new Date().getTimezoneOffset()} ${time}`
+  let read = readTimes.get(key)
+  if (!read) {
+    const ms = Number(transferTime(time, true))
+    read = { ms: Number.isFinite(ms) && ms > 0 ? ms : null, local: String(transferTime(time) ?? '') }
+    if (readTimes.size >= READ_TIMES_MAX) readTimes.clear()
+    readTimes.set(key, read)
+  }
+  return read
+}
+
 /** Milliseconds of a server time, or null when the time is empty or unreadable. */
 export function serverMs(time: unknown): number | null {
   if (typeof time !== 'string' || !time) return null
-  const ms = Number(transferTime(time, true))
-  return Number.isFinite(ms) && ms > 0 ? ms : null
+  return readTime(time).ms
 }
 
 function names(list: unknown): string[] {
@@ -73,31 +94,37 @@ export function filterHands(state: OnSiteHand[], filter: FilterHand, appointMode
 
 const plainNumber = /^\d+(\.\d+)?$/
 
-/** Plain numbers ascending (007 equals 7); other numbers after them in the back end's order. */
-function byNumber(a: OnSiteHand, b: OnSiteHand): number {
-  const an = plainNumber.test(String(a.handName)) ? Number(a.handName) : Infinity
-  const bn = plainNumber.test(String(b.handName)) ? Number(b.handName) : Infinity
-  return an === bn ? 0 : an < bn ? -1 : 1
-}
+/** A plain number's value (007 equals 7); any other hand number sorts after them. */
+const numberKey = (hand: OnSiteHand) => (plainNumber.test(String(hand.handName)) ? Number(hand.handName) : Infinity)
 
 export function computeHands(state: OnSiteHand[] | undefined, mainProject: MainProject, sort: number): OnSiteHand[] {
   let list = Array.isArray(state) ? state : []
   if (mainProject === true) list = list.filter((h) => h.mainTechnician === true)
   else if (mainProject === false) list = list.filter((h) => h.mainTechnician === false)
-  if (sort === 0) return [...list].sort(byNumber)
+  // Keys worked out once per record; equal keys keep the back end's order.
+  if (sort === 0) {
+    const keyed = list.map((h, i) => ({ h, i, n: numberKey(h) }))
+    keyed.sort((a, b) => (a.n === b.n ? a.i - b.i : a.n < b.n ? -1 : 1))
+    return keyed.map((k) => k.h)
+  }
   // Newest first; an empty issue time counts as the oldest.
   const keyed = list.map((h, i) => ({ h, i, t: serverMs(h.enterTime) ?? 0 }))
   keyed.sort((a, b) => b.t - a.t || a.i - b.i)
   return keyed.map((k) => k.h)
 }
 
+/** The issue time "12-16 15:52" and the hours on site "(1.5h)", each empty when unknown. */
+export function provideParts(hand: OnSiteHand, now: number): { at: string; hours: string } {
+  if (!hand.enterTime) return { at: '', hours: '' }
+  const local = typeof hand.enterTime === 'string' ? readTime(hand.enterTime).local : String(transferTime(hand.enterTime) ?? '')
+  const ms = serverMs(hand.enterTime)
+  return { at: local.slice(5, 16), hours: ms === null ? '' : `(${((now - ms) / HOUR).toFixed(1)}h)` }
+}
+
 /** "12-16 15:52 (1.5h)"; empty when the card has no issue time. */
 export function getProvideTime(hand: OnSiteHand, now: number): string {
-  if (!hand.enterTime) return ''
-  const local = String(transferTime(hand.enterTime) ?? '')
-  const ms = serverMs(hand.enterTime)
-  const shown = local.slice(5, 16)
-  return ms === null ? shown : `${shown} (${((now - ms) / HOUR).toFixed(1)}h)`
+  const { at, hours } = provideParts(hand, now)
+  return hours ? `${at} ${hours}` : at
 }
 
 /** Minutes left of the service under way, negative once over; empty without an end time. */

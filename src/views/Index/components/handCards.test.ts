@@ -115,6 +115,28 @@ describe('tile', () => {
     expect(classes.filter((c) => c === 'green' || c === 'purple')).toEqual(colour ? [colour] : [])
   })
 
+  it('a sort moves the tiles as drawn; a reload redraws the tile that changed, and only it', async () => {
+    const a = card({ handId: 1, handName: '012', remark: '旧' })
+    const b = card({ handId: 2, handName: '013', technicians: [{ name: '陈师傅' }], endTime: '2026-12-16 17:32:00' })
+    vi.useFakeTimers({ now: NOW })
+    const w = mount(HandGrid, { props: { list: [a, b], showPrice: true }, global: { plugins: [ElementPlus] } })
+    const [ea, eb] = w.findAll('.hand-tile').map((t) => t.element)
+    await w.setProps({ list: [b, a] })
+    expect(w.findAll('.hand-tile').map((t) => t.element)).toEqual([eb, ea])
+    // The next poll: new records, one with a new remark; the other tile's drawing stays.
+    const bText = eb.querySelector('.tile-middle')!
+    await w.setProps({ list: [{ ...b }, { ...a, remark: '新' }] })
+    expect(w.findAll('.tile-bottom').map((t) => t.text())).toEqual(['', '注：新'])
+    expect(eb.querySelector('.tile-middle')).toBe(bText)
+    expect(w.find('.hand-tile .tile-over').text()).toBe('(10m)')
+    // Ten minutes on, the minutes are worked out again at the next drawing.
+    vi.setSystemTime(NOW + 10 * 60000)
+    await w.setProps({ list: [{ ...b }, { ...a }] })
+    expect(w.find('.hand-tile .tile-over').text()).toBe('(0m)')
+    await w.find('.hand-tile').trigger('click')
+    expect(w.emitted('choose')![0][0]).toMatchObject({ handId: 2 })
+  })
+
   it('the hover card follows a reload: new lines, gone when the card has left', async () => {
     const w = grid(card({ remark: '旧' }))
     await w.find('.hand-tile').trigger('mouseenter')

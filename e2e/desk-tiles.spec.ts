@@ -1,0 +1,110 @@
+// How a tile's texts fit its 120 x 110 px: the minutes of the service under way stay whole while
+// long technician names give way, and a long stay's hours keep every line inside the tile.
+import type { Locator, Page } from '@playwright/test'
+import { expect, test } from './fixtures'
+
+const LONG_NAMES = ['欧阳娜娜师傅', '司马相如师傅']
+
+/** The on-site list as the stand-in sends it, with A05's two technicians given long names. */
+async function longTechnicianNames(page: Page) {
+  await page.route(/\/hands\/state/, async (route) => {
+    const response = await route.fetch()
+    const body = await response.json()
+    for (const hand of body.data?.state ?? []) {
+      if (hand.handName === 'A05') hand.technicians = LONG_NAMES.map((name) => ({ name }))
+    }
+    await route.fulfill({ response, json: body })
+  })
+}
+
+type Box = { left: number; right: number; top: number; bottom: number }
+
+/** Boxes of the tile's inside (padding taken off) and of its parts, with the widths that overflow. */
+async function measure(tile: Locator) {
+  return tile.evaluate((el) => {
+    const box = (e: Element | null): Box | null => {
+      if (!e) return null
+      const r = e.getBoundingClientRect()
+      return { left: r.left, right: r.right, top: r.top, bottom: r.bottom }
+    }
+    const style = getComputedStyle(el)
+    const outer = el.getBoundingClientRect()
+    const q = (s: string) => el.querySelector(s) as HTMLElement | null
+    const names = q('.tile-tech-names')
+    return {
+      inner: {
+        left: outer.left + parseFloat(style.borderLeftWidth) + parseFloat(style.paddingLeft),
+        right: outer.right - parseFloat(style.borderRightWidth) - parseFloat(style.paddingRight),
+        top: outer.top + parseFloat(style.borderTopWidth) + parseFloat(style.paddingTop),
+        bottom: outer.bottom - parseFloat(style.borderBottomWidth) - parseFloat(style.paddingBottom),
+      },
+      middle: box(q('.tile-middle'))!,
+      provide: box(q('.tile-provide'))!,
+      provideLines: (() => {
+        const r = document.createRange()
+        r.selectNodeContents(q('.tile-provide')!)
+        return new Set([...r.getClientRects()].map((rect) => Math.round(rect.top))).size
+      })(),
+      tech: box(q('.tile-tech')),
+      over: box(q('.tile-over')),
+      overText: q('.tile-over')?.textContent ?? '',
+      namesCut: names ? names.scrollWidth > names.clientWidth : false,
+      namesOverflow: names ? getComputedStyle(names).textOverflow : '',
+    }
+  })
+}
+
+const inside = (part: Box, outer: Box) =>
+  part.left >= outer.left - 0.5 && part.right <= outer.right + 0.5 && part.top >= outer.top - 0.5 && part.bottom <= outer.bottom + 0.5
+
+for (const viewport of [
+  { width: 1366, height: 768 },
+  { width: 1920, height: 1080 },
+]) {
+  test.describe(`tiles at ${viewport.width} x ${viewport.height}`, () => {
+    test.use({ viewport })
+
+    test('two long technician names give way; the minutes and the hours stay whole inside the tile', async ({ page, desk, backend }) => {
+      await backend.setVisit('A05', { minutesAgo: 6000 }) // 100 hours on site
+      await longTechnicianNames(page)
+      await desk.openDesk()
+      const tile = page.locator('.hand-tile[data-hand="A05"]')
+      await expect(tile.locator('.tile-over')).toHaveText(/^\(-?\d+m\)$/)
+      await expect(tile.locator('.tile-provide')).toContainText('(100.0h)')
+      await expect(page.locator('.el-loading-mask')).toHaveCount(0)
+      await page.mouse.move(viewport.width - 5, viewport.height - 5)
+
+      const m = await measure(tile)
+      expect(m.overText).toMatch(/^\(-?\d+m\)$/)
+      // The minutes are drawn whole: inside the technician line's clip and inside the tile.
+      expect(inside(m.over!, m.tech!)).toBe(true)
+      expect(inside(m.over!, m.inner)).toBe(true)
+      // The names are the part cut, with an ellipsis.
+      expect(m.namesCut).toBe(true)
+      expect(m.namesOverflow).toBe('ellipsis')
+      // The issue time with its hours takes at most two lines and pushes nothing out of the middle row.
+      expect(m.provideLines).toBeLessThanOrEqual(2)
+      expect(inside(m.provide, m.middle)).toBe(true)
+      expect(inside(m.tech!, m.middle)).toBe(true)
+      expect(inside(m.middle, m.inner)).toBe(true)
+
+      const name = `tile-two-technicians-${viewport.width}x${viewport.height}`
+      await tile.screenshot({ path: `e2e/.artifacts/${name}.png`, animations: 'disabled' })
+      await page.screenshot({ path: `e2e/.artifacts/${name}-desk.png`, animations: 'disabled' })
+    })
+
+    test('every tile on the seed desk keeps its minutes and its lines inside', async ({ page, desk }) => {
+      await desk.openDesk()
+      await expect(page.locator('.hand-tile').first()).toBeVisible()
+      const tiles = await page.locator('.hand-tile').all()
+      for (const tile of tiles) {
+        const m = await measure(tile)
+        const name = await tile.getAttribute('data-hand')
+        expect.soft(inside(m.middle, m.inner), `${name}: middle row`).toBe(true)
+        expect.soft(inside(m.provide, m.middle), `${name}: issue time`).toBe(true)
+        if (m.tech) expect.soft(inside(m.tech, m.middle), `${name}: technicians`).toBe(true)
+        if (m.over) expect.soft(inside(m.over, m.tech!), `${name}: minutes`).toBe(true)
+      }
+    })
+  })
+}

@@ -10,6 +10,7 @@ vi.mock('element-plus', () => ({
   ElLoading: { service: () => ({ close: () => undefined }) },
   ElMessage: Object.assign(() => undefined, { closeAll: () => undefined }),
   ElNotification: () => undefined,
+  useZIndex: () => ({ nextZIndex: () => 2001 }),
 }))
 
 let sent: InternalAxiosRequestConfig[] = []

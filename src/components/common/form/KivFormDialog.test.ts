@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, reactive, ref } from 'vue'
 import { ElFormItem } from 'element-plus'
 import KivFormDialog from './KivFormDialog.vue'
-import { mountKit, settle, warnings } from './testing'
+import { click, failOnWarnings, mountKit, q, qa, settle, type } from './testing'
 import type { FormDescriptor, FormItem } from './types'
 import $rules from '@/utils/rules'
 
@@ -22,33 +22,15 @@ async function openDialog(descriptor: FormDescriptor, extra: { slots?: Record<st
 }
 
 const resolveFormItem = () => ElFormItem
-const body = () => document.body
-const q = (s: string) => body().querySelector(s) as HTMLElement | null
-const qa = (s: string) => [...body().querySelectorAll(s)] as HTMLElement[]
 const texts = (s: string) => qa(s).map((e) => e.textContent?.trim())
 const footButtons = () => texts('.el-dialog__footer button')
 const labels = () => texts('.el-form-item__label')
 
-async function type(input: HTMLInputElement, text: string) {
-  input.value = text
-  input.dispatchEvent(new Event('input'))
-  await nextTick()
-}
-
-async function click(el: HTMLElement | null) {
-  el!.click()
-  await settle(10)
-}
-
 const logSpy = vi.spyOn(console, 'log')
 
+failOnWarnings()
 beforeEach(() => {
-  warnings.length = 0
   logSpy.mockClear()
-})
-afterEach(() => {
-  expect(warnings).toEqual([])
-  document.body.innerHTML = ''
 })
 
 describe('KivFormDialog: captions and footer', () => {

@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, reactive, ref } from 'vue'
 import baseForm from './baseForm.vue'
-import { mountKit, settle, warnings } from './testing'
+import { click, failOnWarnings, mountKit, q, qa, settle, type } from './testing'
 import type { FormDescriptor, FormItem } from './types'
 import $rules from '@/utils/rules'
 
@@ -18,27 +18,10 @@ async function drawForm(descriptor: FormDescriptor, extra: { slots?: Record<stri
   return { wrapper, state, form: form.value!, events: wrapper.findComponent(baseForm) }
 }
 
-const q = (s: string) => document.body.querySelector(s) as HTMLElement | null
-const qa = (s: string) => [...document.body.querySelectorAll(s)] as HTMLElement[]
-
-async function type(input: HTMLInputElement, text: string) {
-  input.value = text
-  input.dispatchEvent(new Event('input'))
-  await nextTick()
-}
-async function click(el: HTMLElement | null) {
-  el!.click()
-  await settle(10)
-}
-
 const logSpy = vi.spyOn(console, 'log')
+failOnWarnings()
 beforeEach(() => {
-  warnings.length = 0
   logSpy.mockClear()
-})
-afterEach(() => {
-  expect(warnings).toEqual([])
-  document.body.innerHTML = ''
 })
 
 // The hand-number search bar of the order lines dialog.

@@ -4,7 +4,7 @@ import { defineComponent, h, nextTick, reactive, ref } from 'vue'
 import { ElCascader, ElDatePicker, ElInputNumber, ElMessageBox, ElSwitch, ElTimePicker, ElUpload } from 'element-plus'
 import KivFormDialog from './KivFormDialog.vue'
 import baseForm from './baseForm.vue'
-import { mountKit, settle, warnings } from './testing'
+import { mountKit, q, qa, settle, warnings } from './testing'
 import type { FormDescriptor, FormItem } from './types'
 import $rules from '@/utils/rules'
 
@@ -21,8 +21,6 @@ async function draw(host: Host, descriptor: FormDescriptor, attrs: Record<string
   return { wrapper, state, api: api.value!, host: wrapper.findComponent(component) }
 }
 
-const q = (s: string) => document.body.querySelector(s) as HTMLElement | null
-const qa = (s: string) => [...document.body.querySelectorAll(s)] as HTMLElement[]
 const rows = () => qa('.el-form-item').filter((r) => !r.parentElement?.closest('.el-form-item'))
 
 beforeEach(() => {

@@ -3,7 +3,8 @@
 import { mount, flushPromises, type MountingOptions } from '@vue/test-utils'
 import ElementPlus from 'element-plus'
 import type { Component } from 'vue'
-import { vi } from 'vitest'
+import { afterEach, beforeEach, expect, vi } from 'vitest'
+import { nextTick } from 'vue'
 
 export const warnings: string[] = []
 
@@ -31,4 +32,30 @@ export async function settle(ms = 150): Promise<void> {
   await flushPromises()
   await new Promise((r) => setTimeout(r, ms))
   await flushPromises()
+}
+
+/** Each test of the calling file starts with no warning, must end with none, and leaves an empty page. */
+export function failOnWarnings(): void {
+  beforeEach(() => {
+    warnings.length = 0
+  })
+  afterEach(() => {
+    expect(warnings).toEqual([])
+    document.body.innerHTML = ''
+  })
+}
+
+export const q = (s: string) => document.body.querySelector(s) as HTMLElement | null
+export const qa = (s: string) => [...document.body.querySelectorAll(s)] as HTMLElement[]
+
+/** Types into an input as the user does, and lets Vue catch up. */
+export async function type(input: HTMLInputElement, text: string) {
+  input.value = text
+  input.dispatchEvent(new Event('input'))
+  await nextTick()
+}
+
+export async function click(el: HTMLElement | null) {
+  el!.click()
+  await settle(10)
 }

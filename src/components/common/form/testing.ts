@@ -2,9 +2,8 @@
 // collects every Vue warning, so a test can insist on none.
 import { mount, flushPromises, type MountingOptions } from '@vue/test-utils'
 import ElementPlus from 'element-plus'
-import type { Component } from 'vue'
 import { afterEach, beforeEach, expect, vi } from 'vitest'
-import { nextTick } from 'vue'
+import { defineComponent, h, nextTick, reactive, ref, type Component } from 'vue'
 
 export const warnings: string[] = []
 
@@ -25,6 +24,25 @@ export function mountKit(component: Component, options: MountingOptions<Record<s
       ...(options.global ?? {}),
     },
   } as never)
+}
+
+/**
+ * Mounts the component bound to a reactive copy of the descriptor, as a screen does with v-bind, and
+ * opens it when it is a dialog; `host` is the mounted component itself.
+ */
+export async function mountBound<Api extends object, D extends object>(
+  component: Component,
+  descriptor: D,
+  attrs: Record<string, unknown> = {},
+  slots: Record<string, unknown> = {},
+) {
+  const state = reactive(descriptor)
+  const api = ref<Api & { showDialog?: () => void }>()
+  const Screen = defineComponent({ setup: () => () => h(component, { ref: api, ...state, ...attrs }, slots as never) })
+  const wrapper = mountKit(Screen)
+  api.value!.showDialog?.()
+  await settle(10)
+  return { wrapper, state, api: api.value! as Api, host: wrapper.findComponent(component as never) }
 }
 
 /** Lets the kit's debounced form messages (about 100 ms) and pending promises settle. */

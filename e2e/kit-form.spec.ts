@@ -1,47 +1,10 @@
 // The form kit in a real browser: a form dialog with many item types, inline forms and the check
 // groups, on a probe page served by Vite's dev server from the project's sources.
-import { mkdtempSync, rmSync } from 'node:fs'
-import { createServer as netServer } from 'node:net'
-import { tmpdir } from 'node:os'
-import { join, resolve } from 'node:path'
-import { createServer, type ViteDevServer } from 'vite'
 import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
+import { serveProbes } from './probe-server'
 
-const root = resolve(import.meta.dirname, '..')
-let server: ViteDevServer
-let base = ''
-let cache = ''
-
-function freePort(): Promise<number> {
-  return new Promise((ok, fail) => {
-    const s = netServer()
-    s.once('error', fail)
-    s.listen(0, '127.0.0.1', () => {
-      const port = (s.address() as { port: number }).port
-      s.close(() => ok(port))
-    })
-  })
-}
-
-test.beforeAll(async () => {
-  cache = mkdtempSync(join(tmpdir(), 'pelumo-kit-form-'))
-  const port = await freePort()
-  server = await createServer({
-    root,
-    configFile: join(root, 'vite.config.ts'),
-    cacheDir: cache,
-    logLevel: 'warn',
-    server: { host: '127.0.0.1', port, strictPort: true, hmr: false },
-  })
-  await server.listen()
-  base = `http://127.0.0.1:${port}`
-})
-
-test.afterAll(async () => {
-  await server?.close()
-  if (cache) rmSync(cache, { recursive: true, force: true })
-})
+const probe = serveProbes('pelumo-kit-form-')
 
 // Vue warnings in the browser fail a test, as they do in the unit tests.
 let vueWarnings: string[] = []
@@ -61,7 +24,7 @@ const sizes = [
 ]
 
 async function openProbe(page: Page) {
-  await page.goto(`${base}/e2e/pages/kit-form.html`)
+  await page.goto(`${probe.base}/e2e/pages/kit-form.html`)
   await expect(page.locator('#settings .el-form-item').first()).toBeVisible()
 }
 

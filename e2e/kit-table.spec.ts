@@ -1,47 +1,12 @@
 // The data table and the dialog shell in a real browser, on a probe page served by Vite's dev server
 // from the project's sources (so no probe ends up in the product build).
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
-import { createServer as netServer } from 'node:net'
-import { tmpdir } from 'node:os'
-import { join, resolve } from 'node:path'
-import { createServer, type ViteDevServer } from 'vite'
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
+import { root, serveProbes } from './probe-server'
 
-const root = resolve(import.meta.dirname, '..')
-let server: ViteDevServer
-let base = ''
-let cache = ''
-
-function freePort(): Promise<number> {
-  return new Promise((ok, fail) => {
-    const s = netServer()
-    s.once('error', fail)
-    s.listen(0, '127.0.0.1', () => {
-      const port = (s.address() as { port: number }).port
-      s.close(() => ok(port))
-    })
-  })
-}
-
-test.beforeAll(async () => {
-  cache = mkdtempSync(join(tmpdir(), 'pelumo-kit-table-'))
-  const port = await freePort()
-  server = await createServer({
-    root,
-    configFile: join(root, 'vite.config.ts'),
-    cacheDir: cache,
-    logLevel: 'warn',
-    server: { host: '127.0.0.1', port, strictPort: true, hmr: false },
-  })
-  await server.listen()
-  base = `http://127.0.0.1:${port}`
-})
-
-test.afterAll(async () => {
-  await server?.close()
-  if (cache) rmSync(cache, { recursive: true, force: true })
-})
+const probe = serveProbes('pelumo-kit-table-')
 
 const orders = (page: Page) => page.getByTestId('orders')
 const bodyRows = (page: Page) => orders(page).locator('.el-table__body-wrapper tbody tr')
@@ -51,7 +16,7 @@ async function openProbe(page: Page, consoleGuard: { allow(p: RegExp): void }) {
   consoleGuard.allow(/no\/such\/picture\.png/)
   // The probe's missing picture is answered here rather than by the dev server's fallback page.
   await page.route('**/no/such/picture.png', (route) => route.fulfill({ status: 404, body: '' }))
-  await page.goto(`${base}/e2e/pages/kit-table-probe.html`)
+  await page.goto(`${probe.base}/e2e/pages/kit-table-probe.html`)
   await expect(bodyRows(page)).toHaveCount(10)
 }
 

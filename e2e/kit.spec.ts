@@ -1,47 +1,11 @@
 // KivIcon and the kit registration in a real browser, on a probe page served by Vite's dev server
 // from the project's sources (so no probe ends up in the product build).
 import { existsSync, readdirSync, readFileSync } from 'node:fs'
-import { createServer as netServer } from 'node:net'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join, resolve } from 'node:path'
-import { createServer, type ViteDevServer } from 'vite'
+import { join } from 'node:path'
 import { expect, test } from './fixtures'
+import { root, serveProbes } from './probe-server'
 
-const root = resolve(import.meta.dirname, '..')
-let server: ViteDevServer
-let base = ''
-let cache = ''
-
-function freePort(): Promise<number> {
-  return new Promise((ok, fail) => {
-    const s = netServer()
-    s.once('error', fail)
-    s.listen(0, '127.0.0.1', () => {
-      const port = (s.address() as { port: number }).port
-      s.close(() => ok(port))
-    })
-  })
-}
-
-test.beforeAll(async () => {
-  cache = mkdtempSync(join(tmpdir(), 'pelumo-kit-'))
-  const port = await freePort()
-  server = await createServer({
-    root,
-    configFile: join(root, 'vite.config.ts'),
-    cacheDir: cache,
-    logLevel: 'warn',
-    server: { host: '127.0.0.1', port, strictPort: true, hmr: false },
-  })
-  await server.listen()
-  base = `http://127.0.0.1:${port}`
-})
-
-test.afterAll(async () => {
-  await server?.close()
-  if (cache) rmSync(cache, { recursive: true, force: true })
-})
+const probe = serveProbes('pelumo-kit-')
 
 /** The names the components of the kit's common folder declare. */
 function declaredNames(): string[] {
@@ -65,7 +29,7 @@ test.beforeEach(async ({ page }) => {
 
 test.describe('KivIcon', () => {
   test.beforeEach(async ({ page }) => {
-    await page.goto(`${base}/e2e/pages/kiv-icon.html`)
+    await page.goto(`${probe.base}/e2e/pages/kiv-icon.html`)
     await expect(page.locator('#lock svg')).toBeVisible()
   })
 
@@ -119,14 +83,14 @@ test.describe('KivIcon', () => {
 })
 
 test('the icon sheet: all 51 drawings', async ({ page }) => {
-  await page.goto(`${base}/e2e/pages/kiv-icon.html`)
+  await page.goto(`${probe.base}/e2e/pages/kiv-icon.html`)
   await expect(page.locator('#sheet li')).toHaveCount(51)
   await page.locator('#sheet').screenshot({ path: test.info().outputPath('icons.png'), animations: 'disabled' })
 })
 
 test.describe('kit registration', () => {
   test('every component of the common folder and form/ is usable by its declared name', async ({ page }) => {
-    await page.goto(`${base}/e2e/pages/kiv-icon.html`)
+    await page.goto(`${probe.base}/e2e/pages/kiv-icon.html`)
     await expect(page.locator('#lock svg')).toBeVisible()
     const registered = await page.evaluate(() => (window as unknown as { __registered: string[] }).__registered)
     expect(registered.sort()).toEqual(declaredNames().sort())

@@ -1,17 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import checkGroup from './checkGroup.vue'
 import checkList from './checkList.vue'
 import radioGroup from './radioGroup.vue'
-import { mountKit, settle, warnings } from '@/components/common/form/testing'
+import { failOnWarnings, mountKit, settle } from '@/components/common/form/testing'
 
-beforeEach(() => {
-  warnings.length = 0
-})
-afterEach(() => {
-  expect(warnings).toEqual([])
-  document.body.innerHTML = ''
-})
+failOnWarnings()
 
 /** A caller that stores what the group announces, as screens do. */
 function bound(component: unknown, start: unknown, props: Record<string, unknown> = {}) {

@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, reactive, ref } from 'vue'
 import KivFormDialog from './KivFormDialog.vue'
 import AuthCodeType from './AuthCodeType.vue'
 import AuthCode from '../AuthCode.vue'
-import { mountKit, settle, warnings } from './testing'
+import { failOnWarnings, mountKit, settle } from './testing'
 
 vi.mock('@/utils/LodopFuncs', () => ({ $print: () => undefined }))
 
@@ -30,13 +30,7 @@ async function openRow(form: Record<string, unknown>, rowProps: Record<string, u
 
 const input = () => document.body.querySelector('.auth-code-type .el-form-item__content input') as HTMLInputElement
 
-beforeEach(() => {
-  warnings.length = 0
-})
-afterEach(() => {
-  expect(warnings).toEqual([])
-  document.body.innerHTML = ''
-})
+failOnWarnings()
 
 describe('AuthCodeType', () => {
   it('offers the choice in place of the label, "请选择" until chosen', async () => {

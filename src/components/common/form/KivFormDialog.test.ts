@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick, reactive, ref } from 'vue'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { h, nextTick } from 'vue'
 import { ElFormItem } from 'element-plus'
 import KivFormDialog from './KivFormDialog.vue'
-import { mountKit, settle, warnings } from './testing'
+import { click, failOnWarnings, mountBound, q, qa, settle, type } from './testing'
 import type { FormDescriptor, FormItem } from './types'
 import $rules from '@/utils/rules'
 
@@ -10,45 +10,20 @@ type Api = { showDialog(): void; handleCancel(): void; handleReset(): void; hand
 
 /** Mounts a dialog bound to the descriptor, as a screen does with v-bind, and opens it. */
 async function openDialog(descriptor: FormDescriptor, extra: { slots?: Record<string, unknown>; attrs?: Record<string, unknown> } = {}) {
-  const state = reactive(descriptor)
-  const dialog = ref<Api>()
-  const Screen = defineComponent({
-    setup: () => () => h(KivFormDialog, { ref: dialog, ...state, ...(extra.attrs ?? {}) }, extra.slots as never),
-  })
-  const wrapper = mountKit(Screen)
-  dialog.value!.showDialog()
-  await settle(10)
-  return { wrapper, state, dialog: dialog.value!, events: wrapper.findComponent(KivFormDialog) }
+  const { wrapper, state, api, host } = await mountBound<Api, FormDescriptor>(KivFormDialog, descriptor, extra.attrs, extra.slots)
+  return { wrapper, state, dialog: api, events: host }
 }
 
 const resolveFormItem = () => ElFormItem
-const body = () => document.body
-const q = (s: string) => body().querySelector(s) as HTMLElement | null
-const qa = (s: string) => [...body().querySelectorAll(s)] as HTMLElement[]
 const texts = (s: string) => qa(s).map((e) => e.textContent?.trim())
 const footButtons = () => texts('.el-dialog__footer button')
 const labels = () => texts('.el-form-item__label')
 
-async function type(input: HTMLInputElement, text: string) {
-  input.value = text
-  input.dispatchEvent(new Event('input'))
-  await nextTick()
-}
-
-async function click(el: HTMLElement | null) {
-  el!.click()
-  await settle(10)
-}
-
 const logSpy = vi.spyOn(console, 'log')
 
+failOnWarnings()
 beforeEach(() => {
-  warnings.length = 0
   logSpy.mockClear()
-})
-afterEach(() => {
-  expect(warnings).toEqual([])
-  document.body.innerHTML = ''
 })
 
 describe('KivFormDialog: captions and footer', () => {

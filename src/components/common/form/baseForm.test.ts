@@ -1,44 +1,21 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick, reactive, ref } from 'vue'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
 import baseForm from './baseForm.vue'
-import { mountKit, settle, warnings } from './testing'
+import { click, failOnWarnings, mountBound, q, qa, type } from './testing'
 import type { FormDescriptor, FormItem } from './types'
 import $rules from '@/utils/rules'
 
 type Api = { handleConfirm(b?: unknown, i?: number): void; handleReset(): void; handleCancel(): void }
 
 async function drawForm(descriptor: FormDescriptor, extra: { slots?: Record<string, unknown>; attrs?: Record<string, unknown> } = {}) {
-  const state = reactive(descriptor)
-  const form = ref<Api>()
-  const Screen = defineComponent({
-    setup: () => () => h(baseForm, { ref: form, ...state, ...(extra.attrs ?? {}) }, extra.slots as never),
-  })
-  const wrapper = mountKit(Screen)
-  await settle(10)
-  return { wrapper, state, form: form.value!, events: wrapper.findComponent(baseForm) }
-}
-
-const q = (s: string) => document.body.querySelector(s) as HTMLElement | null
-const qa = (s: string) => [...document.body.querySelectorAll(s)] as HTMLElement[]
-
-async function type(input: HTMLInputElement, text: string) {
-  input.value = text
-  input.dispatchEvent(new Event('input'))
-  await nextTick()
-}
-async function click(el: HTMLElement | null) {
-  el!.click()
-  await settle(10)
+  const { wrapper, state, api, host } = await mountBound<Api, FormDescriptor>(baseForm, descriptor, extra.attrs, extra.slots)
+  return { wrapper, state, form: api, events: host }
 }
 
 const logSpy = vi.spyOn(console, 'log')
+failOnWarnings()
 beforeEach(() => {
-  warnings.length = 0
   logSpy.mockClear()
-})
-afterEach(() => {
-  expect(warnings).toEqual([])
-  document.body.innerHTML = ''
 })
 
 // The hand-number search bar of the order lines dialog.

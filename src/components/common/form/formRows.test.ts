@@ -1,28 +1,19 @@
 // The item types of the two forms: what each row draws, its defaults and the events it raises.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick, reactive, ref } from 'vue'
+import { nextTick } from 'vue'
 import { ElCascader, ElDatePicker, ElInputNumber, ElMessageBox, ElSwitch, ElTimePicker, ElUpload } from 'element-plus'
 import KivFormDialog from './KivFormDialog.vue'
 import baseForm from './baseForm.vue'
-import { mountKit, settle, warnings } from './testing'
+import { mountBound, q, qa, settle, warnings } from './testing'
 import type { FormDescriptor, FormItem } from './types'
 import $rules from '@/utils/rules'
 
 type Host = 'dialog' | 'inline'
 
-async function draw(host: Host, descriptor: FormDescriptor, attrs: Record<string, unknown> = {}, slots: Record<string, unknown> = {}) {
-  const state = reactive(descriptor)
-  const api = ref<{ showDialog?: () => void; handleConfirm(b?: unknown): void; handleReset(): void }>()
-  const component = host === 'dialog' ? KivFormDialog : baseForm
-  const Screen = defineComponent({ setup: () => () => h(component, { ref: api, ...state, ...attrs }, slots as never) })
-  const wrapper = mountKit(Screen)
-  api.value!.showDialog?.()
-  await settle(10)
-  return { wrapper, state, api: api.value!, host: wrapper.findComponent(component) }
+function draw(host: Host, descriptor: FormDescriptor, attrs: Record<string, unknown> = {}, slots: Record<string, unknown> = {}) {
+  return mountBound<{ handleConfirm(b?: unknown): void; handleReset(): void }, FormDescriptor>(host === 'dialog' ? KivFormDialog : baseForm, descriptor, attrs, slots)
 }
 
-const q = (s: string) => document.body.querySelector(s) as HTMLElement | null
-const qa = (s: string) => [...document.body.querySelectorAll(s)] as HTMLElement[]
 const rows = () => qa('.el-form-item').filter((r) => !r.parentElement?.closest('.el-form-item'))
 
 beforeEach(() => {

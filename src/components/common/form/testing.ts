@@ -2,8 +2,8 @@
 // collects every Vue warning, so a test can insist on none.
 import { mount, flushPromises, type MountingOptions } from '@vue/test-utils'
 import ElementPlus from 'element-plus'
-import type { Component } from 'vue'
-import { vi } from 'vitest'
+import { afterEach, beforeEach, expect, vi } from 'vitest'
+import { defineComponent, h, nextTick, reactive, ref, type Component } from 'vue'
 
 export const warnings: string[] = []
 
@@ -26,9 +26,54 @@ export function mountKit(component: Component, options: MountingOptions<Record<s
   } as never)
 }
 
+/**
+ * Mounts the component bound to a reactive copy of the descriptor, as a screen does with v-bind, and
+ * opens it when it is a dialog; `host` is the mounted component itself.
+ */
+export async function mountBound<Api extends object, D extends object>(
+  component: Component,
+  descriptor: D,
+  attrs: Record<string, unknown> = {},
+  slots: Record<string, unknown> = {},
+) {
+  const state = reactive(descriptor)
+  const api = ref<Api & { showDialog?: () => void }>()
+  const Screen = defineComponent({ setup: () => () => h(component, { ref: api, ...state, ...attrs }, slots as never) })
+  const wrapper = mountKit(Screen)
+  api.value!.showDialog?.()
+  await settle(10)
+  return { wrapper, state, api: api.value! as Api, host: wrapper.findComponent(component as never) }
+}
+
 /** Lets the kit's debounced form messages (about 100 ms) and pending promises settle. */
 export async function settle(ms = 150): Promise<void> {
   await flushPromises()
   await new Promise((r) => setTimeout(r, ms))
   await flushPromises()
+}
+
+/** Each test of the calling file starts with no warning, must end with none, and leaves an empty page. */
+export function failOnWarnings(): void {
+  beforeEach(() => {
+    warnings.length = 0
+  })
+  afterEach(() => {
+    expect(warnings).toEqual([])
+    document.body.innerHTML = ''
+  })
+}
+
+export const q = (s: string) => document.body.querySelector(s) as HTMLElement | null
+export const qa = (s: string) => [...document.body.querySelectorAll(s)] as HTMLElement[]
+
+/** Types into an input as the user does, and lets Vue catch up. */
+export async function type(input: HTMLInputElement, text: string) {
+  input.value = text
+  input.dispatchEvent(new Event('input'))
+  await nextTick()
+}
+
+export async function click(el: HTMLElement | null) {
+  el!.click()
+  await settle(10)
 }

@@ -178,10 +178,8 @@ export interface FormItem {
   [key: string]: unknown
 }
 
-/** The settings of a form dialog or an inline form, in one record. */
-export interface FormDescriptor {
-  title?: string
-  width?: string
+/** What a form dialog and an inline form both take. */
+interface FormSettings {
   form?: FormRecord
   formItems?: FormItem[]
   rules?: Record<string, Rule[]>
@@ -189,24 +187,36 @@ export interface FormDescriptor {
   buttons?: ButtonDescriptor[]
   showCancel?: boolean
   showFoot?: boolean
-  showSaveAndContinue?: boolean
-  footText?: string
   labelWidth?: string
-  hideRequired?: boolean
   inline?: boolean
   loading?: boolean
+}
+
+/** The settings of a form dialog. */
+export interface FormDialogSettings extends FormSettings {
+  title?: string
+  width?: string
+  showSaveAndContinue?: boolean
+  footText?: string
+  hideRequired?: boolean
   appendToBody?: boolean
   customClass?: string
   /** Runs before the dialog closes; the close goes on only when the hook calls its completion. */
   handleClose?: (done: () => void) => void
   scrollHight?: number
-  // inline form
+}
+
+/** The settings of an inline form. */
+export interface InlineFormSettings extends FormSettings {
   labelPosition?: 'left' | 'right' | 'top'
   baseFormStyle?: string | Record<string, string>
   popperAppendToBody?: boolean
   lineShow?: boolean
   titleDepiction?: boolean
 }
+
+/** The settings of a form dialog or an inline form, in one record. */
+export interface FormDescriptor extends FormDialogSettings, InlineFormSettings {}
 
 /** What the screen calls on a form dialog it holds by ref. */
 export interface FormDialogApi {

@@ -48,6 +48,8 @@ async function markPage(page: Page) {
   await page.evaluate(() => ((window as unknown as { __notReloaded: boolean }).__notReloaded = true))
 }
 const reloaded = (page: Page) => page.evaluate(() => (window as unknown as { __notReloaded?: boolean }).__notReloaded !== true)
+// Asked while the page reloads, the old document may be gone before the new one answers: ask again.
+const reloadedYet = (page: Page) => reloaded(page).catch(() => false)
 
 test.describe('categories', () => {
   test('goods filed by category, text ids too, a deleted category\'s goods nowhere, 无分类 first at each opening', async ({ page, desk, backend }) => {
@@ -130,7 +132,7 @@ test.describe('ordering', () => {
     await expect(page.locator('.el-select-group__title').filter({ hasText: '楼面' })).toHaveCount(1)
     await markPage(page)
     await dialog.getByRole('button', { name: '确定下单' }).click()
-    await expect.poll(() => reloaded(page)).toBe(true)
+    await expect.poll(() => reloadedYet(page)).toBe(true)
     const [sent] = await orders(backend)
     expect(sent.path).toBe('/hands/room/41/drinks')
     expect(new URL(sent.url, 'http://stand-in').searchParams.get('name')).toBe(CARD)

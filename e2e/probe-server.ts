@@ -1,5 +1,5 @@
 // Vite's dev server on the project's sources for the probe pages under e2e/pages/ (so no probe ends
-// up in the product build): one per spec file, on a free port, with its own cache folder.
+// up in the product build): one per test file, on a free port, with its own cache folder.
 import { mkdtempSync, rmSync } from 'node:fs'
 import { createServer as netServer } from 'node:net'
 import { tmpdir } from 'node:os'
@@ -20,7 +20,7 @@ function freePort(): Promise<number> {
   })
 }
 
-/** Starts the server before the calling spec file's tests and stops it after them; `base` is its address. */
+/** Starts the server before the calling test file's tests and stops it after them; `base` is its address. */
 export function serveProbes(cachePrefix: string): { readonly base: string } {
   let server: ViteDevServer | undefined
   let base = ''

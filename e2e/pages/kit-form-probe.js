@@ -1,6 +1,6 @@
 // Browser-test page for the form kit, served by Vite's dev server from the sources: a form dialog
 // holding many item types, an inline form and the check groups, written by name as screens do.
-// What the kit announces lands in window.__events for the spec to read.
+// What the kit announces lands in window.__events for the test to read.
 import { createApp, h, reactive, ref, resolveComponent } from 'vue'
 import ElementPlus from 'element-plus'
 import zhCn from 'element-plus/es/locale/lang/zh-cn.mjs'

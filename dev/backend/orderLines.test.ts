@@ -1,33 +1,16 @@
 // @vitest-environment node
 // The order line endpoints of the stand-in: real state changes, and refusals that say why.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { callSigned, type SignedCall } from './client'
-import { startBackend, type Backend } from './server'
+import { describe, expect, it } from 'vitest'
+import { useTestBackend } from './testBackend'
 
-let backend: Backend
-let base: string
-let key: string
-
-beforeAll(async () => {
-  backend = await startBackend({ port: 0, printPorts: [0] })
-  base = `http://127.0.0.1:${backend.apiPort}`
-})
-afterAll(() => backend.close())
-beforeEach(() => {
-  backend.control.reset()
-  key = backend.control.sessionRecord().secretKey
-})
-
-const call = (c: SignedCall) => callSigned(base, { key, sessionId: 1001, ...c }).then((r) => r.envelope)
-const get = (url: string) => call({ url })
-const post = (url: string, body: unknown = '') => call({ method: 'POST', url, body })
-const del = (url: string) => call({ method: 'DELETE', url })
-const lines = () => backend.control.card('046').lines
+const stand = useTestBackend()
+const { get, post, del } = stand
+const lines = () => stand.backend.control.card('046').lines
 const line = (name: string) => lines().find((l) => l.name === name)!
 
 describe('the card holding every kind of line', () => {
   it('lists project, goods, paid, supplementary, moved and other lines', async () => {
-    const id = backend.control.card('046').id
+    const id = stand.backend.control.card('046').id
     const data = (await get(`/hands/ticket/${id}/order/detail?id=${id}`)).data as Record<string, unknown>[]
     const pick = (name: string) => data.find((l) => l.projectName === name)!
     expect(pick('足疗')).toMatchObject({ projectTypeId: 1, typeId: 0, first: true, havePaid: false, handCardName: '046' })
@@ -103,7 +86,7 @@ describe('goods ordering', () => {
   it('orders with a seller given as texts, or none as the number 0 twice', async () => {
     expect((await order('008', { detail, refereeType: '1', refereeId: '15' })).code).toBe(0)
     expect((await order('008', { detail, refereeType: 0, refereeId: 0 })).code).toBe(0)
-    expect(backend.control.card('008').lines).toMatchObject([{ name: '纸巾', quantity: 3, unitPrice: 0.1 }, { name: '纸巾' }])
+    expect(stand.backend.control.card('008').lines).toMatchObject([{ name: '纸巾', quantity: 3, unitPrice: 0.1 }, { name: '纸巾' }])
   })
 
   it.each([
@@ -115,6 +98,6 @@ describe('goods ordering', () => {
     ['a quantity of 0', '008', { detail: [{ ...detail[0], quantity: 0 }], refereeType: 0, refereeId: 0 }, '商品数量必填'],
   ])('refuses %s', async (_n, name, body, msg) => {
     expect(await order(name, body)).toMatchObject({ msg })
-    expect(backend.control.card('008').lines).toHaveLength(0)
+    expect(stand.backend.control.card('008').lines).toHaveLength(0)
   })
 })

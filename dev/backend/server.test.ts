@@ -1,36 +1,21 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { WebSocket } from 'ws'
-import { callSigned, signUrl, type SignedCall } from './client'
-import { SIGNATURE_FAILURE, startBackend, type Backend } from './server'
+import { callSigned, signUrl } from './client'
+import { SIGNATURE_FAILURE } from './server'
 import { passwordDigest } from './state'
+import { SEEDED_USER as USER, useTestBackend } from './testBackend'
 
-let backend: Backend
-let base: string
-let key: string
-const USER = 1001
-
-beforeAll(async () => {
-  backend = await startBackend({ port: 0, printPorts: [0] })
-  base = `http://127.0.0.1:${backend.apiPort}`
-})
-afterAll(() => backend.close())
-beforeEach(() => {
-  backend.control.reset()
-  key = backend.control.sessionRecord().secretKey
-})
-
-const call = (c: SignedCall) => callSigned(base, { key, sessionId: USER, ...c }).then((r) => r.envelope)
-const get = (url: string) => call({ url })
-const post = (url: string, body: unknown = '') => call({ method: 'POST', url, body })
-const cardId = (name: string) => backend.control.card(name).id
-const onSite = () => backend.control.onSite()
+const stand = useTestBackend()
+const { call, get, post } = stand
+const cardId = (name: string) => stand.backend.control.card(name).id
+const onSite = () => stand.backend.control.onSite()
 
 describe('signature checks', () => {
   it('accepts requests signed with the session key and counts nothing', async () => {
     expect((await get('/hands/state')).code).toBe(0)
     expect((await post(`/hands/ticket/${cardId('003')}/remark`, '新备注')).code).toBe(0)
-    expect(backend.control.badSignatures().count).toBe(0)
+    expect(stand.backend.control.badSignatures().count).toBe(0)
   })
 
   it.each([
@@ -38,19 +23,19 @@ describe('signature checks', () => {
     ['signed with another key', { key: 'not-the-key' }],
     ['a stale timestamp', { timestamp: Date.now() - 10 * 60_000 }],
   ])('refuses and counts a request %s', async (_n, over) => {
-    const r = await callSigned(base, { url: '/hands/state', key, sessionId: USER, ...over })
+    const r = await callSigned(stand.base, { url: '/hands/state', key: stand.key, sessionId: USER, ...over })
     expect(r.envelope).toEqual(SIGNATURE_FAILURE)
-    expect(backend.control.badSignatures().count).toBe(1)
+    expect(stand.backend.control.badSignatures().count).toBe(1)
   })
 
   it('refuses a replayed nonce and a tampered body', async () => {
     const nonce = '00000000-1111-2222-3333-444444444444'
-    expect((await callSigned(base, { url: '/hands/state', key, sessionId: USER, nonce })).envelope.code).toBe(0)
-    expect((await callSigned(base, { url: '/hands/state', key, sessionId: USER, nonce })).envelope).toEqual(SIGNATURE_FAILURE)
-    const { url } = signUrl({ url: `/hands/ticket/${cardId('003')}/remark`, body: 'a', key })
-    const res = await fetch(base + url, { method: 'POST', headers: { sessionId: String(USER) }, body: 'b' })
+    expect((await callSigned(stand.base, { url: '/hands/state', key: stand.key, sessionId: USER, nonce })).envelope.code).toBe(0)
+    expect((await callSigned(stand.base, { url: '/hands/state', key: stand.key, sessionId: USER, nonce })).envelope).toEqual(SIGNATURE_FAILURE)
+    const { url } = signUrl({ url: `/hands/ticket/${cardId('003')}/remark`, body: 'a', key: stand.key })
+    const res = await fetch(stand.base + url, { method: 'POST', headers: { sessionId: String(USER) }, body: 'b' })
     expect(await res.json()).toEqual(SIGNATURE_FAILURE)
-    expect(backend.control.badSignatures().count).toBe(2)
+    expect(stand.backend.control.badSignatures().count).toBe(2)
   })
 
   it('wants the hand and clock type lists signed without the key', async () => {
@@ -60,16 +45,16 @@ describe('signature checks', () => {
   })
 
   it('answers a preflight without checking or using up anything', async () => {
-    const res = await fetch(`${base}/hands/state?timestamp=1`, { method: 'OPTIONS', headers: { Origin: 'http://x', 'Access-Control-Request-Headers': 'sessionid' } })
+    const res = await fetch(`${stand.base}/hands/state?timestamp=1`, { method: 'OPTIONS', headers: { Origin: 'http://x', 'Access-Control-Request-Headers': 'sessionid' } })
     expect(res.status).toBe(204)
     expect(res.headers.get('access-control-allow-headers')).toContain('sessionId')
-    expect(backend.control.requests()).toHaveLength(0)
+    expect(stand.backend.control.requests()).toHaveLength(0)
   })
 })
 
 describe('sign-in and session', () => {
   const login = (password: string) =>
-    callSigned(base, { method: 'POST', url: '/users/login/13800138000/password?type=16', body: passwordDigest(password) }).then((r) => r.envelope)
+    callSigned(stand.base, { method: 'POST', url: '/users/login/13800138000/password?type=16', body: passwordDigest(password) }).then((r) => r.envelope)
 
   it('signs in with the password digest and issues a working key', async () => {
     const r = await login('desk1234')
@@ -77,12 +62,12 @@ describe('sign-in and session', () => {
     const record = r.data as { id: number; secretKey: string; branchId: number; functions: { id: number }[] }
     expect(record).toMatchObject({ id: USER, branchId: 1 })
     expect(record.functions.map((f) => f.id)).toEqual([440, 425, 426])
-    expect((await callSigned(base, { url: '/hands/state', key: record.secretKey, sessionId: USER })).envelope.code).toBe(0)
+    expect((await callSigned(stand.base, { url: '/hands/state', key: record.secretKey, sessionId: USER })).envelope.code).toBe(0)
   })
 
   it.each([
     ['a wrong password', () => login('nope'), 1201],
-    ['a password that must be changed', () => (backend.control.setUser({ mustChangePassword: true }), login('desk1234')), '10026'],
+    ['a password that must be changed', () => (stand.backend.control.setUser({ mustChangePassword: true }), login('desk1234')), '10026'],
   ])('answers %s with a failure code', async (_n, run, code) => {
     expect((await run()).code).toBe(code)
   })
@@ -90,18 +75,18 @@ describe('sign-in and session', () => {
   it('signs in by SMS code once one was requested', async () => {
     const url = '/users/login/13800138000/246810?type=16'
     const body = passwordDigest('')
-    expect((await callSigned(base, { method: 'POST', url, body })).envelope.code).toBe(1201)
-    expect((await callSigned(base, { method: 'POST', url: '/users/13800138000/smscode?type=1', body: { phone: '13800138000' } })).envelope.code).toBe(0)
-    expect((await callSigned(base, { method: 'POST', url, body })).envelope.code).toBe(0)
+    expect((await callSigned(stand.base, { method: 'POST', url, body })).envelope.code).toBe(1201)
+    expect((await callSigned(stand.base, { method: 'POST', url: '/users/13800138000/smscode?type=1', body: { phone: '13800138000' } })).envelope.code).toBe(0)
+    expect((await callSigned(stand.base, { method: 'POST', url, body })).envelope.code).toBe(0)
   })
 
   it('knows a user who must set a new password first and one who works in one branch', async () => {
     const as = (phone: string, password: string) =>
-      callSigned(base, { method: 'POST', url: `/users/login/${phone}/password?type=16`, body: passwordDigest(password) }).then((r) => r.envelope)
+      callSigned(stand.base, { method: 'POST', url: `/users/login/${phone}/password?type=16`, body: passwordDigest(password) }).then((r) => r.envelope)
     expect((await as('13700137000', 'start0000')).code).toBe('10026')
     const single = await as('13900139000', 'desk5678')
     const { id, secretKey } = single.data as { id: number; secretKey: string }
-    const branches = await callSigned(base, { url: '/users/branches', key: secretKey, sessionId: id }).then((r) => r.envelope)
+    const branches = await callSigned(stand.base, { url: '/users/branches', key: secretKey, sessionId: id }).then((r) => r.envelope)
     expect(branches.data).toEqual([{ id: 1, name: '足道养生会所（人民路店）' }])
   })
 
@@ -121,9 +106,9 @@ describe('sign-in and session', () => {
 
   it('switches branch and answers "10010" once the sessions are ended', async () => {
     const r = await post('/users/branch/2')
-    expect(r.data).toMatchObject({ branchId: 2, branchName: '足道养生会所（滨江店）', secretKey: key })
+    expect(r.data).toMatchObject({ branchId: 2, branchName: '足道养生会所（滨江店）', secretKey: stand.key })
     expect((await get('/hands/state')).data).toMatchObject({ msg: 1 })
-    backend.control.endSessions()
+    stand.backend.control.endSessions()
     expect((await get('/hands/state')).code).toBe('10010')
     expect((await call({ url: '/hands/state', sessionId: '' , key: '' })).code).toBe(401)
   })
@@ -147,7 +132,7 @@ describe('hand cards', () => {
     expect((await post('/hands/ticket/sendNew?merge=true', ids)).code).toBe(0)
     expect(onSite()).toEqual(expect.arrayContaining(['001', '002']))
     expect((await get(`/hands/ticket/${ids[0]}/merges`)).data).toEqual([{ id: ids[0], name: '001' }, { id: ids[1], name: '002' }])
-    const again = await call({ url: `/hands/key/cardNew?key=${backend.control.cardKey('001').toLowerCase()}` })
+    const again = await call({ url: `/hands/key/cardNew?key=${stand.backend.control.cardKey('001').toLowerCase()}` })
     expect(again.msg).toContain('已发放')
   })
 
@@ -158,7 +143,7 @@ describe('hand cards', () => {
   it('recycles only checked-out cards and says why otherwise', async () => {
     expect((await post(`/hands/ticket/${cardId('001')}/back`)).msg).toContain('未发放')
     expect((await post(`/hands/ticket/${cardId('003')}/back`)).msg).toContain('未结账')
-    backend.control.checkout(['003'])
+    stand.backend.control.checkout(['003'])
     expect((await post(`/hands/ticket/${cardId('003')}/back`)).code).toBe(0)
     expect((await post(`/hands/ticket/${cardId('008')}/back`, { id: cardId('008') })).code).toBe(0)
     expect(onSite()).not.toContain('003')
@@ -170,22 +155,22 @@ describe('hand cards', () => {
     expect((await post(`/hands/ticket/change/${cardId('003')}/${cardId('004')}`)).code).toBe(0)
     expect(onSite()).toContain('004')
     expect(onSite()).not.toContain('003')
-    expect(backend.control.card('004').lines.map((l) => l.originalHandCardName)).toEqual(['003', '003'])
-    expect(backend.control.card('004').visit?.remark).toBe('客人要求水温高一点')
+    expect(stand.backend.control.card('004').lines.map((l) => l.originalHandCardName)).toEqual(['003', '003'])
+    expect(stand.backend.control.card('004').visit?.remark).toBe('客人要求水温高一点')
   })
 
   it('transfers the unpaid lines to another card on site', async () => {
     expect((await post(`/hands/ticket/transfer/${cardId('003')}/${cardId('008')}`)).code).toBe(0)
-    expect(backend.control.card('003').lines).toHaveLength(0)
-    expect(backend.control.card('008').lines).toHaveLength(2)
+    expect(stand.backend.control.card('003').lines).toHaveLength(0)
+    expect(stand.backend.control.card('008').lines).toHaveLength(2)
     expect((await post(`/hands/ticket/transfer/${cardId('003')}/${cardId('001')}`)).msg).toContain('未发放')
   })
 
   it('keeps remarks and cancels only cards without consumption', async () => {
     await post(`/hands/ticket/${cardId('008')}/remark`, '带小孩')
-    expect(backend.control.card('008').visit?.remark).toBe('带小孩')
+    expect(stand.backend.control.card('008').visit?.remark).toBe('带小孩')
     await call({ method: 'DELETE', url: `/hands/ticket/${cardId('008')}/remark`, body: { id: cardId('008') } })
-    expect(backend.control.card('008').visit?.remark).toBe('')
+    expect(stand.backend.control.card('008').visit?.remark).toBe('')
     expect((await post(`/hands/ticket/${cardId('003')}/cancel`, { id: cardId('003') })).msg).toContain('已有消费')
     expect((await post(`/hands/ticket/${cardId('008')}/cancel`, { id: cardId('008') })).code).toBe(0)
     expect(onSite()).not.toContain('008')
@@ -193,9 +178,9 @@ describe('hand cards', () => {
 
   it('sets and dissolves merge groups', async () => {
     expect((await post('/hands/ticket/merge', [cardId('003'), cardId('008')])).code).toBe(0)
-    expect(backend.control.card('008').mergeGroup).toEqual([cardId('003'), cardId('008')])
+    expect(stand.backend.control.card('008').mergeGroup).toEqual([cardId('003'), cardId('008')])
     expect((await post(`/hands/ticket/${cardId('008')}/merges/cancel`, [])).code).toBe(0)
-    expect(backend.control.card('003').mergeGroup).toEqual([])
+    expect(stand.backend.control.card('003').mergeGroup).toEqual([])
     expect((await post('/hands/ticket/merge', [cardId('001')])).msg).toContain('未发放')
   })
 
@@ -204,7 +189,7 @@ describe('hand cards', () => {
     ['a checked-out card', '021', '回收'],
     ['a card not checked out', '003', '未结账'],
   ])('tells quick swipe what to do with %s', async (_n, name, operator) => {
-    const r = await post('/hands/mode', [backend.control.cardKey(name)])
+    const r = await post('/hands/mode', [stand.backend.control.cardKey(name)])
     expect(r.data).toEqual([{ operator, handCardId: cardId(name), handCardName: name }])
   })
 
@@ -221,25 +206,25 @@ describe('order lines', () => {
     expect(lines.map((l) => l.projectTypeId)).toEqual([1, 2, 2])
     expect(lines[0]).toMatchObject({ originlHandCardName: '030', orginalRoomName: '大厅2', handCardName: '035' })
     expect((await post(`/hands/order/drink/${lines[1].id}?name=a05`)).code).toBe(0)
-    expect(backend.control.card('A05').lines).toHaveLength(4)
+    expect(stand.backend.control.card('A05').lines).toHaveLength(4)
   })
 
   it('orders goods for a hand card', async () => {
     const body = { detail: [{ drinkId: 61, name: '菊花茶', quantity: 2, price: 18, total: '36.00' }], refereeType: 0, refereeId: 0 }
     expect((await post('/hands/room/41/drinks?name=008', { body }.body)).code).toBe(0)
-    expect(backend.control.card('008').lines).toMatchObject([{ name: '菊花茶', quantity: 2 }])
+    expect(stand.backend.control.card('008').lines).toMatchObject([{ name: '菊花茶', quantity: 2 }])
   })
 })
 
 describe('test control', () => {
   it('injects a failure for the next matching request only', async () => {
-    backend.control.injectFailure({ path: '/hands/ticket/{id}/back', reply: { code: 9, msg: '系统繁忙' } })
+    stand.backend.control.injectFailure({ path: '/hands/ticket/{id}/back', reply: { code: 9, msg: '系统繁忙' } })
     expect((await post(`/hands/ticket/${cardId('008')}/back`)).msg).toBe('系统繁忙')
     expect((await post(`/hands/ticket/${cardId('008')}/back`)).code).toBe(0)
   })
 
   it('holds a reply worked out on arrival: it reports the state from before a later change', async () => {
-    backend.control.holdReply({ method: 'GET', path: '/hands/state', lateMs: 300 })
+    stand.backend.control.holdReply({ method: 'GET', path: '/hands/state', lateMs: 300 })
     const slow = get('/hands/state')
     await new Promise((r) => setTimeout(r, 50))
     expect((await post(`/hands/ticket/${cardId('021')}/back`)).code).toBe(0)
@@ -249,49 +234,49 @@ describe('test control', () => {
   })
 
   it('is reachable over HTTP with a list of arguments', async () => {
-    const res = await fetch(`${base}/__control/cardKey`, { method: 'POST', body: JSON.stringify(['003']) })
-    expect(await res.json()).toBe(backend.control.cardKey('003'))
-    expect((await fetch(`${base}/__control/constructor`, { method: 'POST' })).status).toBe(404)
+    const res = await fetch(`${stand.base}/__control/cardKey`, { method: 'POST', body: JSON.stringify(['003']) })
+    expect(await res.json()).toBe(stand.backend.control.cardKey('003'))
+    expect((await fetch(`${stand.base}/__control/constructor`, { method: 'POST' })).status).toBe(404)
   })
 })
 
 describe('push channel', () => {
   it('answers heartbeats with "y", records them, pushes frames and closes on demand', async () => {
-    const ws = new WebSocket(`ws://127.0.0.1:${backend.apiPort}/websocket?id=${USER}`)
+    const ws = new WebSocket(`ws://127.0.0.1:${stand.backend.apiPort}/websocket?id=${USER}`)
     const frames: string[] = []
     ws.on('message', (d) => frames.push(d.toString()))
     await new Promise((r) => ws.once('open', r))
     ws.send(String(USER))
     await expect.poll(() => frames).toEqual(['y'])
-    const { frame } = backend.control.checkout(['003'])
+    const { frame } = stand.backend.control.checkout(['003'])
     await expect.poll(() => frames.length).toBe(2)
     expect(JSON.parse(frames[1])).toEqual(frame)
     expect(frame.hands).toEqual([{ name: '003' }])
-    expect(backend.control.pushLog().received).toMatchObject([{ id: String(USER), text: String(USER) }])
+    expect(stand.backend.control.pushLog().received).toMatchObject([{ id: String(USER), text: String(USER) }])
     const closed = new Promise((r) => ws.once('close', r))
-    expect(backend.control.closePush().closed).toBe(1)
+    expect(stand.backend.control.closePush().closed).toBe(1)
     await closed
   })
 })
 
 describe('print service and speech', () => {
   it('serves the client script, records jobs, and can be off or old', async () => {
-    const port = backend.printPorts[0]
+    const port = stand.backend.printPorts[0]
     const script = await (await fetch(`http://127.0.0.1:${port}/CLodopfuncs.js?priority=1`)).text()
     expect(script).toContain('getCLodop')
     await fetch(`http://127.0.0.1:${port}/__jobs`, { method: 'POST', body: JSON.stringify({ name: '手机结账自动打印', items: [{ html: '<p>x</p>' }] }) })
-    expect(backend.control.printJobs()).toMatchObject([{ port, name: '手机结账自动打印' }])
-    backend.control.setPrintService({ version: '3.0.4.7' })
+    expect(stand.backend.control.printJobs()).toMatchObject([{ port, name: '手机结账自动打印' }])
+    stand.backend.control.setPrintService({ version: '3.0.4.7' })
     expect(await (await fetch(`http://127.0.0.1:${port}/CLodopfuncs.js`)).text()).toContain('"3.0.4.7"')
-    backend.control.setPrintService({ on: false })
+    stand.backend.control.setPrintService({ on: false })
     expect((await fetch(`http://127.0.0.1:${port}/CLodopfuncs.js`)).status).toBe(404)
   })
 
   it('answers text2audio with audio and records the decoded query', async () => {
-    const res = await fetch(`${base}/text2audio?tex=${encodeURIComponent('请到前台')}&tok=t&cuid=${USER}&ctp=1&lan=zh`)
+    const res = await fetch(`${stand.base}/text2audio?tex=${encodeURIComponent('请到前台')}&tok=t&cuid=${USER}&ctp=1&lan=zh`)
     expect(res.headers.get('content-type')).toBe('audio/wav')
     expect((await res.arrayBuffer()).byteLength).toBeGreaterThan(44)
-    expect(backend.control.speechQueries()).toMatchObject([{ tex: '请到前台', cuid: String(USER), ctp: '1', lan: 'zh' }])
+    expect(stand.backend.control.speechQueries()).toMatchObject([{ tex: '请到前台', cuid: String(USER), ctp: '1', lan: 'zh' }])
   })
 })
 

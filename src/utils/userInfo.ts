@@ -1,3 +1,5 @@
+import { isObject } from './validate'
+
 /** The session record written by the sign-in page under `userInfo` (fields read across the desk). */
 export interface UserInfo {
   id?: number | string
@@ -38,7 +40,7 @@ export function readUserInfo(): UserInfo | null {
   if (text === null) return null
   try {
     const value: unknown = JSON.parse(text)
-    return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as UserInfo) : null
+    return isObject(value) ? (value as UserInfo) : null
   } catch {
     return null
   }
@@ -54,7 +56,7 @@ export function getUserInfo(): UserInfo {
  * else, or storage that refuses it, stores nothing and gives false.
  */
 export function writeUserInfo(data: unknown): boolean {
-  if (data === null || typeof data !== 'object' || Array.isArray(data)) return false
+  if (!isObject(data)) return false
   try {
     const s = storage()
     if (!s) return false

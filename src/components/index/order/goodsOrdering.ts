@@ -1,6 +1,7 @@
 // Goods ordering without the screen: categories with their goods, picked lines, amounts, sellers
 // and the checks an order passes before it is sent.
 import { $add, $mul } from '@/utils/global'
+import { isObject } from '@/utils/validate'
 import type { ApiParams } from '@/api/types'
 import type { Id } from './orderLines'
 
@@ -51,16 +52,15 @@ export const ROOM_REQUIRED = '请选择下商品的房间'
 export const HAND_REQUIRED = '请先选择手牌'
 
 const asList = (value: unknown): unknown[] => (Array.isArray(value) ? value : [])
-const isRecord = (value: unknown): value is Record<string, unknown> => value !== null && typeof value === 'object'
 
 /** 无分类 first, then the categories sent, each with its goods; goods of no listed category are left out. */
 export function fileGoods(classes: unknown, goods: unknown): GoodsClass[] {
   const list: GoodsClass[] = [{ ...NO_CLASS, goods: [] }]
   for (const c of asList(classes)) {
-    if (isRecord(c)) list.push({ id: c.id as Id, name: String(c.name ?? ''), goods: [] })
+    if (isObject(c)) list.push({ id: c.id as Id, name: String(c.name ?? ''), goods: [] })
   }
   for (const g of asList(goods)) {
-    if (!isRecord(g)) continue
+    if (!isObject(g)) continue
     // The back end sends some category ids as text: the same digits count as the same category.
     const home = list.find((c) => String(c.id) === String(g.classId))
     home?.goods.push(g as GoodsInfo)
@@ -100,7 +100,7 @@ export function fieldNumber(text: string): number | '' {
 /** Each employee's id becomes "typeId-id"; floor staff (type 1) and technicians (every other type). */
 export function sellerGroups(employees: unknown): SellerGroup[] {
   const all = asList(employees)
-    .filter(isRecord)
+    .filter(isObject)
     .map((e) => ({ ...e, id: `${String(e.typeId)}-${String(e.id)}` }) as EmployeeInfo)
   return [
     { label: '楼面', options: all.filter((e) => String(e.typeId) === '1') },

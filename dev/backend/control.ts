@@ -89,16 +89,12 @@ export class Control {
 
   /** How long the reply to this request is held back once worked out (0: not at all). */
   takeHold(method: string, path: string): number {
-    const h = this.holds.find((x) => (!x.method || x.method === method) && x.re.test(path))
-    if (!h) return 0
-    if (--h.left <= 0) this.holds = this.holds.filter((x) => x !== h)
-    return h.lateMs
+    return takeMatch(this.holds, method, path)?.lateMs ?? 0
   }
 
   async takeInjection(method: string, path: string): Promise<Injection | null> {
-    const i = this.injections.find((x) => (!x.method || x.method === method) && x.re.test(path))
+    const i = takeMatch(this.injections, method, path)
     if (!i) return null
-    if (--i.left <= 0) this.injections = this.injections.filter((x) => x !== i)
     if (i.delayMs) await new Promise((r) => setTimeout(r, i.delayMs))
     return i.status === undefined && i.reply === undefined ? null : i
   }
@@ -358,6 +354,13 @@ export const CONTROL_METHODS = new Set([
   'takeOffSite', 'checkout', 'push', 'closePush', 'refusePush', 'pushLog', 'setPrintService', 'printJobs',
   'printScriptRequests', 'speechQueries', 'setSpeech', 'holdReply', 'pushBurst',
 ])
+
+/** The first entry for this request, counted down; one used up leaves the list. */
+function takeMatch<T extends { method?: string; re: RegExp; left: number }>(list: T[], method: string, path: string): T | undefined {
+  const x = list.find((e) => (!e.method || e.method === method) && e.re.test(path))
+  if (x && --x.left <= 0) list.splice(list.indexOf(x), 1)
+  return x
+}
 
 /** A path, or a template with {placeholders}, as an anchored pattern. */
 function matcher(path: string): RegExp {

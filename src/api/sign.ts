@@ -1,6 +1,7 @@
 import { sha256 } from '@noble/hashes/sha2.js'
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
 import { settings } from '@/config'
+import { storedLine } from '@/utils/serviceLine'
 import { readUserInfo } from '@/utils/userInfo'
 import type { ParsedUrl, SignedRequest } from './types'
 
@@ -59,23 +60,10 @@ function mainHost(): string {
 }
 
 function lineOrigin(): { scheme: string; host: string } {
-  let scheme = settings.isProduction ? 'https://' : 'http://'
-  let host = mainHost()
-  if (settings.isProduction) {
-    let lineInfo: string | null = null
-    let isHttp: string | null = null
-    try {
-      lineInfo = window.sessionStorage.getItem('lineInfo')
-      isHttp = window.sessionStorage.getItem('isHttp')
-    } catch {
-      // No storage: stay on the main line.
-    }
-    if (lineInfo !== null && lineInfo === settings.backupApiHost) {
-      if (isHttp) scheme = 'http://'
-      else host = settings.backupApiHost
-    }
-  }
-  return { scheme, host }
+  if (!settings.isProduction) return { scheme: 'http://', host: mainHost() }
+  const line = storedLine()
+  if (line === 'spareLine2') return { scheme: 'http://', host: mainHost() }
+  return { scheme: 'https://', host: line === 'spareLine' ? settings.backupApiHost : mainHost() }
 }
 
 /**

@@ -2,7 +2,8 @@
 // Times are worked out against the `now` handed in, so the tiles use the clock at drawing time.
 import { transferTime } from '@/utils'
 import type { FilterHand } from './deskState'
-import { isRecord, type Id, type NamedRecord, type OnSiteHand } from './types'
+import { isObject } from '@/utils/validate'
+import type { Id, NamedRecord, OnSiteHand } from './types'
 
 export type MainProject = boolean | ''
 export type TileColor = 'green' | 'purple' | ''
@@ -85,7 +86,7 @@ export function keepHand(hand: OnSiteHand, filter: FilterHand, appointMode: bool
 export function filterHands(state: OnSiteHand[], filter: FilterHand, appointMode: boolean): OnSiteHand[] {
   const kept: OnSiteHand[] = []
   for (const hand of state) {
-    if (!isRecord(hand)) continue
+    if (!isObject(hand)) continue
     hand.originHands = collectOriginHands(hand)
     if (keepHand(hand, filter, appointMode)) kept.push(hand)
   }

@@ -6,9 +6,9 @@ import { $request } from '@/api'
 import type { ApiResponse } from '@/api/types'
 import { $getDataBack } from '@/utils/global'
 import { shell, type ShortKeyBinding } from '@/shell'
+import { isObject } from '@/utils/validate'
 import type { Desk } from './deskState'
 import { playPrompt } from './deskAudio'
-import { isRecord } from './types'
 
 const isId = (id: unknown): boolean => (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== '')
 
@@ -147,7 +147,7 @@ export function useQuickSwipe(desk: Desk) {
   function actOnMode(res: ApiResponse): void {
     $getDataBack(res, () => {
       const first: unknown = Array.isArray(res.data) ? res.data[0] : undefined
-      const entry = isRecord(first) ? (first as ModeResult) : null
+      const entry = isObject(first) ? (first as ModeResult) : null
       const id = entry?.handCardId
       // No request is built from a missing or malformed id: such an entry counts as none.
       if (!entry || ((entry.operator === '回收' || entry.operator === '发放') && !isId(id))) {

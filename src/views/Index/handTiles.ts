@@ -116,9 +116,9 @@ export function computeHands(state: OnSiteHand[] | undefined, mainProject: MainP
 
 /** The issue time "12-16 15:52" and the hours on site "(1.5h)", each empty when unknown. */
 export function provideParts(hand: OnSiteHand, now: number): { at: string; hours: string } {
-  if (!hand.enterTime) return { at: '', hours: '' }
-  const local = typeof hand.enterTime === 'string' ? readTime(hand.enterTime).local : String(transferTime(hand.enterTime) ?? '')
-  const ms = serverMs(hand.enterTime)
+  const time = hand.enterTime
+  if (!time) return { at: '', hours: '' }
+  const { local, ms } = typeof time === 'string' ? readTime(time) : { local: String(transferTime(time) ?? ''), ms: null }
   return { at: local.slice(5, 16), hours: ms === null ? '' : `(${((now - ms) / HOUR).toFixed(1)}h)` }
 }
 

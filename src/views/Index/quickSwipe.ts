@@ -9,8 +9,7 @@ import { shell, type ShortKeyBinding } from '@/shell'
 import { isObject } from '@/utils/validate'
 import type { Desk } from './deskState'
 import { playPrompt } from './deskAudio'
-
-const isId = (id: unknown): boolean => (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== '')
+import { isCardId } from './cardInput'
 
 export const SHORTCUT_BINDINGS: readonly ShortKeyBinding[] = [
   { fnName: '_provideHand', new: 'f1', old: 'f9' },
@@ -150,7 +149,7 @@ export function useQuickSwipe(desk: Desk) {
       const entry = isObject(first) ? (first as ModeResult) : null
       const id = entry?.handCardId
       // No request is built from a missing or malformed id: such an entry counts as none.
-      if (!entry || ((entry.operator === '回收' || entry.operator === '发放') && !isId(id))) {
+      if (!entry || ((entry.operator === '回收' || entry.operator === '发放') && !isCardId(id))) {
         playPrompt('noProvide.mp3')
         return
       }

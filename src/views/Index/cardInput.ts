@@ -1,6 +1,7 @@
 // What staff type or swipe into a hand card field: the reader types a card key (6 or more
 // characters), staff type a hand number (shorter). Keys are sent as read; numbers upper-cased,
 // since printed numbers may hold letters and staff type them in either case.
+import { isObject } from '@/utils/validate'
 import type { Id } from './types'
 
 export const CARD_KEY_LENGTH = 6
@@ -38,13 +39,15 @@ export function lookupRequest(text: string, place: LookupPlace): LookupRequest {
   return { method: place === 'issue' ? 'getHandByNameNew' : 'getHandByName', params: { name: lookup.name } }
 }
 
+/** A card id a request can be built from: a finite number or a text that is not empty. */
+export function isCardId(id: unknown): id is Id {
+  return (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== '')
+}
+
 /** A lookup's `data`: a card with an id, or nothing (not found, or a reply of another shape). */
 export function foundCard(data: unknown): { id: Id; name: string } | null {
-  if (!data || typeof data !== 'object' || Array.isArray(data)) return null
-  const card = data as { id?: unknown; name?: unknown }
-  if (typeof card.id !== 'number' && typeof card.id !== 'string') return null
-  if (card.id === '') return null
-  return { ...(card as object), id: card.id, name: card.name == null ? '' : String(card.name) }
+  if (!isObject(data) || !isCardId(data.id)) return null
+  return { ...data, id: data.id, name: data.name == null ? '' : String(data.name) }
 }
 
 /** Phone fields hold digits only; anything else empties the whole field. */

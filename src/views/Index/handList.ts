@@ -6,7 +6,8 @@ import { $getDataBack } from '@/utils/global'
 import type { Desk } from './deskState'
 import { grantsFunction } from '@/utils/permissions'
 import { computeHands, filterHands, isAmountText, type MainProject } from './handTiles'
-import { isRecord, type EmployeeInfo, type HandStateData, type HandType, type OnSiteHand } from './types'
+import { isObject } from '@/utils/validate'
+import type { EmployeeInfo, HandStateData, HandType, OnSiteHand } from './types'
 
 export const POLL_MS = 60000
 /** Function id that shows each tile's amount. */
@@ -20,7 +21,7 @@ export interface SortButton {
 function withJobNumbers(list: unknown): EmployeeInfo[] {
   if (!Array.isArray(list)) return []
   return list
-    .filter((e): e is EmployeeInfo => isRecord(e))
+    .filter((e): e is EmployeeInfo => isObject(e))
     .map((e) => ({ ...e, name: `(${e.jobNumber ?? ''})${e.name ?? ''}` }))
 }
 
@@ -112,7 +113,7 @@ export function useHandList(desk: Desk) {
   function start(): void {
     loadQuietly(
       () => $request.getHandCardType(),
-      (data: HandType[]) => (handType.value = Array.isArray(data) ? data.filter((t): t is HandType => isRecord(t)) : []),
+      (data: HandType[]) => (handType.value = Array.isArray(data) ? data.filter((t): t is HandType => isObject(t)) : []),
     )
     refreshHandManage()
     state.showPrice = grantsFunction(state.userInfo, PRICE_PERMISSION)

@@ -2,7 +2,8 @@
 // Times are worked out against the `now` handed in, so the tiles use the clock at drawing time.
 import { transferTime } from '@/utils'
 import type { FilterHand } from './deskState'
-import { isRecord, type Id, type NamedRecord, type OnSiteHand } from './types'
+import { isObject } from '@/utils/validate'
+import type { Id, NamedRecord, OnSiteHand } from './types'
 
 export type MainProject = boolean | ''
 export type TileColor = 'green' | 'purple' | ''
@@ -85,7 +86,7 @@ export function keepHand(hand: OnSiteHand, filter: FilterHand, appointMode: bool
 export function filterHands(state: OnSiteHand[], filter: FilterHand, appointMode: boolean): OnSiteHand[] {
   const kept: OnSiteHand[] = []
   for (const hand of state) {
-    if (!isRecord(hand)) continue
+    if (!isObject(hand)) continue
     hand.originHands = collectOriginHands(hand)
     if (keepHand(hand, filter, appointMode)) kept.push(hand)
   }
@@ -115,9 +116,9 @@ export function computeHands(state: OnSiteHand[] | undefined, mainProject: MainP
 
 /** The issue time "12-16 15:52" and the hours on site "(1.5h)", each empty when unknown. */
 export function provideParts(hand: OnSiteHand, now: number): { at: string; hours: string } {
-  if (!hand.enterTime) return { at: '', hours: '' }
-  const local = typeof hand.enterTime === 'string' ? readTime(hand.enterTime).local : String(transferTime(hand.enterTime) ?? '')
-  const ms = serverMs(hand.enterTime)
+  const time = hand.enterTime
+  if (!time) return { at: '', hours: '' }
+  const { local, ms } = typeof time === 'string' ? readTime(time) : { local: String(transferTime(time) ?? ''), ms: null }
   return { at: local.slice(5, 16), hours: ms === null ? '' : `(${((now - ms) / HOUR).toFixed(1)}h)` }
 }
 

@@ -200,7 +200,7 @@ export function useProvideHand(desk: Desk) {
     }
     const text = merging ? (call.method === 'addMergeHand' ? '合并成功' : '取消合并成功') : '手牌发放成功'
     const typed = state.provideHand.name
-    const sent = merging ? [] : picked().map((c) => c.id)
+    const sent = picked().map((c) => c.id)
     const res = await ask(call.method, call.params)
     if (!res) return
     $getDataBack(res, () => {

@@ -1,4 +1,5 @@
 // Pure pieces of the push channel: the URL, reading one frame, and the speech address.
+import { isObject } from '@/utils/validate'
 
 export interface PushSettings {
   isProduction: boolean
@@ -57,10 +58,6 @@ export type PushFrame =
   | { kind: 'object'; key: string; checkout: HandCheckout | null; notice: Notice | null }
   | { kind: 'notice'; notice: Notice }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
 const has = (o: object, key: string) => Object.prototype.hasOwnProperty.call(o, key)
 
 let oddKeys = 0
@@ -95,7 +92,7 @@ function checkoutOf(o: Record<string, unknown>): HandCheckout {
   const list = Array.isArray(o.hands) ? o.hands : []
   const hands: string[] = []
   for (const entry of list) {
-    if (isRecord(entry)) hands.push(textOf(entry.name))
+    if (isObject(entry)) hands.push(textOf(entry.name))
   }
   return { payNo: textOf(o.payNo), hands }
 }
@@ -120,7 +117,7 @@ export function readFrame(raw: unknown): PushFrame {
     return plainNotice(raw)
   }
   if (typeof value === 'string') return plainNotice(value)
-  if (!isRecord(value)) return { kind: 'ignored' }
+  if (!isObject(value)) return { kind: 'ignored' }
   const key = payIdKey(value.payId)
   // `hands` makes a checkout even when it is an empty list; JSON cannot carry an absent value.
   if (has(value, 'hands')) return { kind: 'object', key, checkout: checkoutOf(value), notice: null }
@@ -161,8 +158,8 @@ export function noticeSettingsOf(webDefineSetting: unknown): NoticeSettings {
       value = undefined
     }
   }
-  if (!isRecord(value)) return { voiceBroadcast: true, phonePayAutoPrint: false }
-  const roomForm = isRecord(value.roomForm) ? value.roomForm : {}
+  if (!isObject(value)) return { voiceBroadcast: true, phonePayAutoPrint: false }
+  const roomForm = isObject(value.roomForm) ? value.roomForm : {}
   return {
     voiceBroadcast: roomForm.voiceBroadcast !== false,
     phonePayAutoPrint: value.phonePayAutoPrint === true,

@@ -6,11 +6,10 @@ import { $request } from '@/api'
 import type { ApiResponse } from '@/api/types'
 import { $getDataBack } from '@/utils/global'
 import { shell, type ShortKeyBinding } from '@/shell'
+import { isObject } from '@/utils/validate'
 import type { Desk } from './deskState'
 import { playPrompt } from './deskAudio'
-import { isRecord } from './types'
-
-const isId = (id: unknown): boolean => (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== '')
+import { isCardId } from './cardInput'
 
 export const SHORTCUT_BINDINGS: readonly ShortKeyBinding[] = [
   { fnName: '_provideHand', new: 'f1', old: 'f9' },
@@ -147,10 +146,10 @@ export function useQuickSwipe(desk: Desk) {
   function actOnMode(res: ApiResponse): void {
     $getDataBack(res, () => {
       const first: unknown = Array.isArray(res.data) ? res.data[0] : undefined
-      const entry = isRecord(first) ? (first as ModeResult) : null
+      const entry = isObject(first) ? (first as ModeResult) : null
       const id = entry?.handCardId
       // No request is built from a missing or malformed id: such an entry counts as none.
-      if (!entry || ((entry.operator === '回收' || entry.operator === '发放') && !isId(id))) {
+      if (!entry || ((entry.operator === '回收' || entry.operator === '发放') && !isCardId(id))) {
         playPrompt('noProvide.mp3')
         return
       }

@@ -1,6 +1,7 @@
 // Receipt markup built from push frames and replies. Every value is escaped: the print page
 // takes the markup as it is, so a value must never become markup there.
 import { escapeHtml } from '@/utils/html'
+import { isObject } from '@/utils/validate'
 import { textOf, type HandCheckout } from './pushFrames'
 
 /** Shoe-pickup ticket: title and checkout number, then one paragraph per hand card. */
@@ -14,13 +15,9 @@ export function handTicket(checkout: HandCheckout): string {
   return html
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
 function names(list: unknown): string[] {
   if (!Array.isArray(list)) return []
-  return list.filter(isRecord).map((h) => textOf(h.name)).filter((n) => n !== '')
+  return list.filter(isObject).map((h) => textOf(h.name)).filter((n) => n !== '')
 }
 
 function row(label: string, value: string): string {
@@ -38,7 +35,7 @@ function money(value: unknown): string {
  * Missing fields leave their line out; a reply that is not a record gives null (nothing to print).
  */
 export function payPrint(data: unknown): string | null {
-  if (!isRecord(data)) return null
+  if (!isObject(data)) return null
   const parts: string[] = []
   const branch = textOf(data.branchName)
   if (branch) parts.push(`<p style="text-align: center; font-size: 16px;">${escapeHtml(branch)}</p>`)
@@ -49,7 +46,7 @@ export function payPrint(data: unknown): string | null {
   if (payTime) parts.push(row('结账时间：', payTime))
   const hands = names(data.hands)
   if (hands.length) parts.push(row('手牌：', hands.join('、')))
-  const details = Array.isArray(data.details) ? data.details.filter(isRecord) : []
+  const details = Array.isArray(data.details) ? data.details.filter(isObject) : []
   if (details.length) {
     const rows = details
       .map(

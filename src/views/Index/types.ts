@@ -2,11 +2,6 @@
 
 export type Id = number | string
 
-/** A record of the back end: an object, not null and not a list. */
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return !!value && typeof value === 'object' && !Array.isArray(value)
-}
-
 export interface NamedRecord {
   name: string
   [extra: string]: unknown

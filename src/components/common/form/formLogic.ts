@@ -153,26 +153,6 @@ export function extraAttrs(item: FormItem): Record<string, unknown> {
   return out
 }
 
-/** The listeners among a component's fall-through attributes. */
-export function listenersOf(attrs: Record<string, unknown>): Record<string, unknown> {
-  const out: Record<string, unknown> = {}
-  for (const [key, value] of Object.entries(attrs)) if (/^on[A-Z]/.test(key)) out[key] = value
-  return out
-}
-
-/** The listener key of an event name, as Vue writes it: handleAdd + "User" -> onHandleAddUser. */
-export function listenerKey(event: string): string {
-  const camel = event.replace(/-(\w)/g, (_, c: string) => c.toUpperCase())
-  return `on${camel.charAt(0).toUpperCase()}${camel.slice(1)}`
-}
-
-/** Calls the caller's listener of an event whose name is only known at run time. */
-export function raiseNamed(attrs: Record<string, unknown>, event: string, args: unknown[]): void {
-  const handler = attrs[listenerKey(event)]
-  const list = Array.isArray(handler) ? handler : [handler]
-  for (const fn of list) if (typeof fn === 'function') fn(...args)
-}
-
 // Settings a form row itself understands; the item's other keys would only land on the row's box.
 const ROW_KEYS = new Set(['required', 'error', 'validateStatus', 'for', 'inlineMessage', 'showMessage', 'size', 'labelPosition'])
 

@@ -1,5 +1,6 @@
 // Rules shared by the form dialog and the inline form: defaults, option lists, visibility, the copy
 // handed out on confirm, tree picks, file kinds and date formats. Plain functions, so tests drive them.
+import { plainText } from '@/utils/index'
 import type { FormItem, FormRecord, Option, TreeNode } from './types'
 
 /** The default takes the place of an absent, 0, false or empty key. */
@@ -46,14 +47,7 @@ export function getText(value: unknown, options: Option[]): string {
   let shown = value
   const match = options.find((o) => o && o.value === value)
   if (match) shown = match.label
-  if (Array.isArray(shown)) return shown.join(',')
-  if (shown === undefined || shown === null) return ''
-  return String(shown)
-}
-
-/** A field value as plain text. */
-export function plainText(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value)
+  return Array.isArray(shown) ? shown.join(',') : plainText(shown)
 }
 
 /** The two field names of a time-range item: the part of prop before the first "-", and the rest. */

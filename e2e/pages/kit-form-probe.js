@@ -1,19 +1,13 @@
 // Browser-test page for the form kit, served by Vite's dev server from the sources: a form dialog
 // holding many item types, an inline form and the check groups, written by name as screens do.
 // What the kit announces lands in window.__events for the test to read.
-import { createApp, h, reactive, ref, resolveComponent } from 'vue'
-import ElementPlus from 'element-plus'
-import zhCn from 'element-plus/es/locale/lang/zh-cn.mjs'
-import 'element-plus/dist/index.css'
-import '/src/styles/index.css'
-import { registerIcons } from '/src/assets/icon/index.ts'
-import commonKit from '/src/components/common/index.ts'
+import { h, reactive, ref, resolveComponent } from 'vue'
+import { mountProbe } from './mountProbe.js'
 import rules from '/src/utils/rules.ts'
 import checkGroup from '/src/components/checkGroup/checkGroup.vue'
 import checkList from '/src/components/checkGroup/checkList.vue'
 import radioGroup from '/src/components/checkGroup/radioGroup.vue'
 
-registerIcons()
 window.__events = []
 const record = (name) => (...args) => window.__events.push({ name, args: JSON.parse(JSON.stringify(args, (k, v) => (v instanceof window.Event ? `[${v.type}]` : v))) })
 
@@ -122,7 +116,4 @@ const Probe = {
   },
 }
 
-const app = createApp(Probe)
-app.use(ElementPlus, { size: 'small', locale: zhCn })
-app.use(commonKit)
-app.mount('#app')
+mountProbe(Probe)

@@ -5,6 +5,11 @@ import { formatDate } from './time'
 export { getUserInfo } from './userInfo'
 export { formatDate } from './time'
 
+/** A value as text; nothing (undefined or null) is the empty text. */
+export function plainText(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value)
+}
+
 /** First three characters, four asterisks, then everything from the eighth character on. */
 export function hidePhone(phone: string | number | null | undefined): string {
   if (phone === undefined || phone === null) return ''

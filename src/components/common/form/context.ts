@@ -1,6 +1,7 @@
 // What a form (dialog or inline) hands down to its rows. Rows read the form record and the named option
 // lists through it and report their events back up, so the families need no knowledge of their host.
-import { inject, provide, type InjectionKey, type Slot } from 'vue'
+import { computed, inject, provide, type InjectionKey, type Slot } from 'vue'
+import { extraAttrs, rowAttrs } from './formLogic'
 import type { ButtonDescriptor, FormItem, FormRecord, Option, TreeNode } from './types'
 
 export interface FormKit {
@@ -45,4 +46,19 @@ export function useFormKit(): FormKit {
 /** Props every row component takes. */
 export interface RowProps {
   item: FormItem
+}
+
+/** What every row reads first: the kit, the host's mode, the form record, the item's field and its attributes. */
+export function useRow(props: RowProps) {
+  const kit = useFormKit()
+  return {
+    kit,
+    inline: kit.mode === 'inline',
+    form: computed(() => kit.form()),
+    prop: computed(() => props.item.prop ?? ''),
+    /** The item's keys handed on to its control. */
+    extras: computed(() => extraAttrs(props.item)),
+    /** The item's keys a form row takes as its own settings. */
+    row: computed(() => rowAttrs(props.item)),
+  }
 }

@@ -1,5 +1,6 @@
 // Rules shared by the form dialog and the inline form: defaults, option lists, visibility, the copy
 // handed out on confirm, tree picks, file kinds and date formats. Plain functions, so tests drive them.
+import { plainText } from '@/utils/index'
 import type { FormItem, FormRecord, Option, TreeNode } from './types'
 
 /** The default takes the place of an absent, 0, false or empty key. */
@@ -46,14 +47,7 @@ export function getText(value: unknown, options: Option[]): string {
   let shown = value
   const match = options.find((o) => o && o.value === value)
   if (match) shown = match.label
-  if (Array.isArray(shown)) return shown.join(',')
-  if (shown === undefined || shown === null) return ''
-  return String(shown)
-}
-
-/** A field value as plain text. */
-export function plainText(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value)
+  return Array.isArray(shown) ? shown.join(',') : plainText(shown)
 }
 
 /** The two field names of a time-range item: the part of prop before the first "-", and the rest. */
@@ -151,26 +145,6 @@ export function extraAttrs(item: FormItem): Record<string, unknown> {
     out[key] = value
   }
   return out
-}
-
-/** The listeners among a component's fall-through attributes. */
-export function listenersOf(attrs: Record<string, unknown>): Record<string, unknown> {
-  const out: Record<string, unknown> = {}
-  for (const [key, value] of Object.entries(attrs)) if (/^on[A-Z]/.test(key)) out[key] = value
-  return out
-}
-
-/** The listener key of an event name, as Vue writes it: handleAdd + "User" -> onHandleAddUser. */
-export function listenerKey(event: string): string {
-  const camel = event.replace(/-(\w)/g, (_, c: string) => c.toUpperCase())
-  return `on${camel.charAt(0).toUpperCase()}${camel.slice(1)}`
-}
-
-/** Calls the caller's listener of an event whose name is only known at run time. */
-export function raiseNamed(attrs: Record<string, unknown>, event: string, args: unknown[]): void {
-  const handler = attrs[listenerKey(event)]
-  const list = Array.isArray(handler) ? handler : [handler]
-  for (const fn of list) if (typeof fn === 'function') fn(...args)
 }
 
 // Settings a form row itself understands; the item's other keys would only land on the row's box.

@@ -1,6 +1,7 @@
 // Print and export of a drawn table: the print heading, one plain table made of the control kit's
 // header, body and footer parts, and the .xls file saved in the browser.
 import { escapeHtml } from '@/utils/html'
+import { plainText } from '@/utils/index'
 
 const RANGE_KEYS = ['begin', 'end', 'beginTime', 'endTime', 'beginDate', 'endDate']
 
@@ -10,9 +11,8 @@ export function printRange(params: Record<string, unknown> | undefined): { begin
   let end = ''
   for (const [key, value] of Object.entries(params ?? {})) {
     if (!RANGE_KEYS.includes(key)) continue
-    const text = value === undefined || value === null ? '' : String(value)
-    if (key.includes('begin')) begin = text
-    else end = text
+    if (key.includes('begin')) begin = plainText(value)
+    else end = plainText(value)
   }
   return { begin, end }
 }

@@ -1,6 +1,7 @@
 // Which row family draws an item type, in the form dialog and in the inline form. A type missing
 // from a host's table draws nothing there.
 import type { Component } from 'vue'
+import { plainText } from '@/utils/index'
 import './rows.css'
 import ButtonRow from './ButtonRow.vue'
 import ChoiceRow from './ChoiceRow.vue'
@@ -73,6 +74,6 @@ const inlineRows: Record<string, Component> = {
 
 export function rowFor(mode: 'dialog' | 'inline', type: unknown): Component | undefined {
   const table = mode === 'dialog' ? dialogRows : inlineRows
-  const key = type === undefined || type === null ? '' : String(type)
+  const key = plainText(type)
   return Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined
 }

@@ -3,6 +3,7 @@
 // since printed numbers may hold letters and staff type them in either case.
 import { isObject } from '@/utils/validate'
 import type { Id } from './types'
+import { plainText } from '@/utils'
 
 export const CARD_KEY_LENGTH = 6
 /** The longest hand number or card key, as the swipe field takes it. */
@@ -47,7 +48,7 @@ export function isCardId(id: unknown): id is Id {
 /** A lookup's `data`: a card with an id, or nothing (not found, or a reply of another shape). */
 export function foundCard(data: unknown): { id: Id; name: string } | null {
   if (!isObject(data) || !isCardId(data.id)) return null
-  return { ...data, id: data.id, name: data.name == null ? '' : String(data.name) }
+  return { ...data, id: data.id, name: plainText(data.name) }
 }
 
 /** Phone fields hold digits only; anything else empties the whole field. */

@@ -10,6 +10,7 @@ import { isObject } from '@/utils/validate'
 import type { Desk } from './deskState'
 import { playPrompt } from './deskAudio'
 import { isCardId } from './cardInput'
+import { plainText } from '@/utils'
 
 export const SHORTCUT_BINDINGS: readonly ShortKeyBinding[] = [
   { fnName: '_provideHand', new: 'f1', old: 'f9' },
@@ -153,7 +154,7 @@ export function useQuickSwipe(desk: Desk) {
         playPrompt('noProvide.mp3')
         return
       }
-      const name = entry.handCardName == null ? '' : String(entry.handCardName)
+      const name = plainText(entry.handCardName)
       if (entry.operator === '回收') {
         void quietly(() => $request.handRecycle({ id })).then((back) =>
           $getDataBack(back, () => {

@@ -1,5 +1,6 @@
 // What the order lines dialog offers for a line, how it filters lines, and the request objects it sends.
 import type { ApiParams } from '@/api/types'
+import { plainText } from '@/utils'
 
 export type Id = number | string
 
@@ -81,7 +82,7 @@ export function canEditHandCard(line: OrderLine, canChangeHand: boolean): boolea
 
 /** Lines whose current or former hand number holds the text (case-sensitive); no text keeps all. */
 export function filterLines(lines: OrderLine[], text: unknown): OrderLine[] {
-  const wanted = typeof text === 'string' ? text : text === undefined || text === null ? '' : String(text)
+  const wanted = plainText(text)
   if (wanted === '') return [...lines]
   const has = (value: unknown) => (typeof value === 'string' ? value : '').includes(wanted)
   return lines.filter((l) => has(l.handCardName) || has(l.originlHandCardName))

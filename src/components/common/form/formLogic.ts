@@ -1,6 +1,7 @@
 // Rules shared by the form dialog and the inline form: defaults, option lists, visibility, the copy
 // handed out on confirm, tree picks, file kinds and date formats. Plain functions, so tests drive them.
 import { plainText } from '@/utils/index'
+import type { Rule } from '@/utils/rules'
 import type { FormItem, FormRecord, Option, TreeNode } from './types'
 
 /** The default takes the place of an absent, 0, false or empty key. */
@@ -30,6 +31,28 @@ export function isShown(item: FormItem, form: FormRecord): boolean {
   if (typeof item.hidden === 'function') return Boolean(item.hidden(form))
   if (typeof item.hiddenFunc === 'function') return Boolean(item.hiddenFunc(form))
   return true
+}
+
+/** An item's own rules, when it gives a list of them. */
+export function ownRules(item: FormItem): Rule[] | undefined {
+  return Array.isArray(item.rules) ? item.rules : undefined
+}
+
+/**
+ * The descriptor's rules without the fields whose items bring their own: the control kit would
+ * otherwise check a field against both. `readsRules` says which items' rows read their own.
+ */
+export function descriptorRules(
+  rules: unknown,
+  items: FormItem[],
+  readsRules: (item: FormItem) => boolean = () => true,
+): Record<string, Rule[]> {
+  if (!rules || typeof rules !== 'object') return {}
+  const out = { ...(rules as Record<string, Rule[]>) }
+  for (const item of Array.isArray(items) ? items : []) {
+    if (item && item.prop && ownRules(item) && readsRules(item)) delete out[item.prop]
+  }
+  return out
 }
 
 /** The form taken field by field: lists and records inside stay shared with the form. */
@@ -133,18 +156,28 @@ const KIT_KEYS = new Set([
   'name', 'buttonText', 'buttons', 'optionsType', 'multiple', 'min', 'max', 'showWordLimit',
 ])
 
-/**
- * The item's other keys, offered to the control kit as attributes (autofocus, say). Functions other
- * than listeners would only end up as attribute text, so they stay behind.
- */
-export function extraAttrs(item: FormItem): Record<string, unknown> {
+// Keys that place an item on its form (its row, its field, how its address is made), not its control.
+const PLACING_KEYS = new Set(['type', 'prop', 'label', 'labelWidth', 'rules', 'weChat'])
+
+// Functions other than listeners would only end up as attribute text, so they stay behind.
+function attrsWithout(item: FormItem, skip: Set<string>): Record<string, unknown> {
   const out: Record<string, unknown> = {}
   for (const [key, value] of Object.entries(item)) {
-    if (KIT_KEYS.has(key)) continue
+    if (skip.has(key)) continue
     if (typeof value === 'function' && !/^on[A-Z]/.test(key)) continue
     out[key] = value
   }
   return out
+}
+
+/** The item's other keys, offered to the control kit as attributes (autofocus, say). */
+export function extraAttrs(item: FormItem): Record<string, unknown> {
+  return attrsWithout(item, KIT_KEYS)
+}
+
+/** Every key of the item, style, class and sizes included, for a control that takes them all (the image). */
+export function allAttrs(item: FormItem): Record<string, unknown> {
+  return attrsWithout(item, PLACING_KEYS)
 }
 
 // Settings a form row itself understands; the item's other keys would only land on the row's box.

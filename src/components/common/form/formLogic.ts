@@ -108,6 +108,9 @@ export function valueFormat(item: FormItem): string {
 /** A time picker's shown and stored text: 24-hour hour and minutes. */
 export const TIME_FORMAT = 'HH:mm'
 
+/** Where a tree finds a node's caption, children and lock. */
+export const TREE_NODE_KEYS = { label: 'name', children: 'children', disabled: 'disabled' }
+
 /** A node's children when they are a non-empty list. */
 export function childrenOf(node: TreeNode): TreeNode[] {
   return Array.isArray(node.children) ? node.children : []

@@ -2,7 +2,7 @@
 // lists through it and report their events back up, so the families need no knowledge of their host.
 import { computed, inject, provide, type InjectionKey, type Slot } from 'vue'
 import { extraAttrs, ownRules, rowAttrs } from './formLogic'
-import type { ButtonDescriptor, FormItem, FormRecord, Option, TreeNode } from './types'
+import type { ButtonDescriptor, ItemKeys, FormRecord, Option, TreeNode } from './types'
 
 export interface FormKit {
   /** 'dialog' for KivFormDialog, 'inline' for baseForm: some rows differ between the two. */
@@ -45,7 +45,7 @@ export function useFormKit(): FormKit {
 
 /** Props every row component takes. */
 export interface RowProps {
-  item: FormItem
+  item: ItemKeys
 }
 
 /** What every row reads first: the kit, the host's mode, the form record, the item's field and its attributes. */

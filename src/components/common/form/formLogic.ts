@@ -2,7 +2,7 @@
 // handed out on confirm, tree picks, file kinds and date formats. Plain functions, so tests drive them.
 import { plainText } from '@/utils/index'
 import type { Rule } from '@/utils/rules'
-import type { FormItem, FormRecord, Option, TreeNode } from './types'
+import type { ItemKeys, FormRecord, Option, TreeNode } from './types'
 
 /** The default takes the place of an absent, 0, false or empty key. */
 export function orDefault<T>(value: T | undefined | null | 0 | false | '', fallback: T): T {
@@ -15,14 +15,14 @@ export function unlessFalse(value: unknown): boolean {
 }
 
 /** The item's own list, else the list named by it in the descriptor's options, else nothing. */
-export function getOptions(item: FormItem, named: Record<string, Option[]> | undefined): Option[] {
+export function getOptions(item: ItemKeys, named: Record<string, Option[]> | undefined): Option[] {
   if (Array.isArray(item.options)) return item.options
   if (typeof item.options === 'string' && named && Array.isArray(named[item.options])) return named[item.options]
   return []
 }
 
 /** Whether an item is shown; the first visibility key the item carries decides. Values compare by identity. */
-export function isShown(item: FormItem, form: FormRecord): boolean {
+export function isShown(item: ItemKeys, form: FormRecord): boolean {
   if (item.hiddenKey) return form[item.hiddenKey] === item.hiddenValue
   if (Array.isArray(item.hiddenKeys)) {
     const values = Array.isArray(item.hiddenValues) ? item.hiddenValues : []
@@ -34,7 +34,7 @@ export function isShown(item: FormItem, form: FormRecord): boolean {
 }
 
 /** An item's own rules, when it gives a list of them. */
-export function ownRules(item: FormItem): Rule[] | undefined {
+export function ownRules(item: ItemKeys): Rule[] | undefined {
   return Array.isArray(item.rules) ? item.rules : undefined
 }
 
@@ -44,8 +44,8 @@ export function ownRules(item: FormItem): Rule[] | undefined {
  */
 export function descriptorRules(
   rules: unknown,
-  items: FormItem[],
-  readsRules: (item: FormItem) => boolean = () => true,
+  items: ItemKeys[],
+  readsRules: (item: ItemKeys) => boolean = () => true,
 ): Record<string, Rule[]> {
   if (!rules || typeof rules !== 'object') return {}
   const out = { ...(rules as Record<string, Rule[]>) }
@@ -61,7 +61,7 @@ export function copyForm(form: FormRecord): FormRecord {
 }
 
 /** Settings of a cascader: any level can be chosen unless the item's props say otherwise. */
-export function getCascaderProps(item: FormItem): Record<string, unknown> {
+export function getCascaderProps(item: ItemKeys): Record<string, unknown> {
   return { checkStrictly: true, ...(item.props ?? {}) }
 }
 
@@ -101,7 +101,7 @@ export function toDayjsFormat(format: string): string {
 }
 
 /** The stored and shown format of a date picker item. */
-export function valueFormat(item: FormItem): string {
+export function valueFormat(item: ItemKeys): string {
   return item.valueFormat ? toDayjsFormat(item.valueFormat) : DEFAULT_VALUE_FORMAT
 }
 
@@ -163,7 +163,7 @@ const KIT_KEYS = new Set([
 const PLACING_KEYS = new Set(['type', 'prop', 'label', 'labelWidth', 'rules', 'weChat'])
 
 // Functions other than listeners would only end up as attribute text, so they stay behind.
-function attrsWithout(item: FormItem, skip: Set<string>): Record<string, unknown> {
+function attrsWithout(item: ItemKeys, skip: Set<string>): Record<string, unknown> {
   const out: Record<string, unknown> = {}
   for (const [key, value] of Object.entries(item)) {
     if (skip.has(key)) continue
@@ -174,12 +174,12 @@ function attrsWithout(item: FormItem, skip: Set<string>): Record<string, unknown
 }
 
 /** The item's other keys, offered to the control kit as attributes (autofocus, say). */
-export function extraAttrs(item: FormItem): Record<string, unknown> {
+export function extraAttrs(item: ItemKeys): Record<string, unknown> {
   return attrsWithout(item, KIT_KEYS)
 }
 
 /** Every key of the item, style, class and sizes included, for a control that takes them all (the image). */
-export function allAttrs(item: FormItem): Record<string, unknown> {
+export function allAttrs(item: ItemKeys): Record<string, unknown> {
   return attrsWithout(item, PLACING_KEYS)
 }
 
@@ -187,7 +187,7 @@ export function allAttrs(item: FormItem): Record<string, unknown> {
 const ROW_KEYS = new Set(['required', 'error', 'validateStatus', 'for', 'inlineMessage', 'showMessage', 'size', 'labelPosition'])
 
 /** The item's keys that a form row takes as its own settings (a row's own labelWidth and rules aside). */
-export function rowAttrs(item: FormItem): Record<string, unknown> {
+export function rowAttrs(item: ItemKeys): Record<string, unknown> {
   const out: Record<string, unknown> = {}
   for (const [key, value] of Object.entries(extraAttrs(item))) if (ROW_KEYS.has(key) || key.startsWith('data-')) out[key] = value
   return out

@@ -1,6 +1,7 @@
 /* eslint-disable @typescript-eslint/no-explicit-any -- form fields and option records are shaped by each screen */
 // Descriptor types read by the form dialog (KivFormDialog) and the inline form (baseForm). Screens
-// build one FormDescriptor and bind it whole onto the component.
+// build one record of settings (FormDialogSettings or InlineFormSettings) and bind it whole onto the
+// component; its items are of the types that form draws, each with the keys that type reads.
 import type { ButtonType } from 'element-plus'
 import type { Rule } from '@/utils/rules'
 
@@ -159,7 +160,7 @@ type Appended = Keys<'unit' | 'appendText' | 'appendPlacement'>
 type Link = Keys<'href' | 'hrefText'>
 type Explained = Keys<'explain' | 'explainWidth'>
 type PlainKeys = Keys<'maxlength' | 'placeholder' | 'disabled' | 'appendText' | 'suffix' | 'suffixButton' | 'suffixButtonClick' | 'explain'>
-type SelectKeys = Choices & Popover & Keys<'key' | 'multiple' | 'disabled' | 'placeholder' | 'clearable' | 'style' | 'change'>
+type SelectKeys = Choices & Popover & Keys<'multiple' | 'disabled' | 'placeholder' | 'clearable' | 'style' | 'change'>
 type CheckboxKeys = Choices & Popover & Keys<'complex' | 'defaultValue' | 'class'>
 type TextareaKeys = Keys<'placeholder' | 'showWordLimit' | 'maxlength' | 'explain'>
 type DatePickerKeys = Keys<'timeType' | 'placeholder' | 'startText' | 'endText' | 'valueFormat' | 'explain'>
@@ -188,7 +189,7 @@ export type DialogItem = Shown &
     | ({ type: 'selectTrees' } & Keys<'prop' | 'tree'>)
     | ({ type: 'switch' } & Field & Keys<'activeValue' | 'inactiveValue'>)
     | ({ type: 'inputNum' } & Field & Keys<'min' | 'max' | 'explain'>)
-    | ({ type: 'select' } & Field & SelectKeys & Keys<'explain'>)
+    | ({ type: 'select' } & Field & SelectKeys & Keys<'key' | 'explain'>)
     | ({ type: 'cascader' } & Field & Keys<'options' | 'props' | 'explain'> & AllKeys)
     | ({ type: 'text' } & Keys<'prop' | 'label' | 'labelWidth'>)
     | ({ type: 'time' } & Keys<'prop' | 'label' | 'labelWidth' | 'format'>)

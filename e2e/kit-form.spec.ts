@@ -103,6 +103,34 @@ test.describe('form dialog', () => {
       .toBeLessThan(0.5)
   })
 
+  test('the shell\'s loading mask covers it whole: 取消 and 确定 cannot be pressed while it loads', async ({ page }) => {
+    await openProbe(page)
+    await page.locator('#open-shell').click()
+    const shell = page.locator('.el-dialog.base-dialog')
+    await expect(shell.locator('.el-dialog__footer button')).toHaveText(['取消', '确定'])
+    await page.evaluate(() => document.getElementById('shell-loading')!.click())
+    const mask = shell.locator('.el-loading-mask')
+    await expect(mask).toBeVisible()
+    await expect
+      .poll(async () => {
+        const [m, d] = [(await mask.boundingBox())!, (await shell.boundingBox())!]
+        return Math.max(Math.abs(m.x - d.x), Math.abs(m.y - d.y), Math.abs(m.width - d.width), Math.abs(m.height - d.height))
+      })
+      .toBeLessThan(0.5)
+    // What a click at the middle of each footer button and of the close control would reach.
+    const hit = await shell.locator('.el-dialog__footer button, .el-dialog__headerbtn').evaluateAll((els) =>
+      els.map((el) => {
+        const r = el.getBoundingClientRect()
+        return document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2)?.closest('.el-loading-mask') !== null
+      }),
+    )
+    expect(hit).toEqual([true, true, true])
+    await page.evaluate(() => document.getElementById('shell-loading')!.click())
+    await expect(mask).toHaveCount(0)
+    await shell.getByRole('button', { name: '确定' }).click()
+    expect((await events(page)).map((e) => e.name)).toEqual(['shellConfirm'])
+  })
+
   for (const size of sizes) {
     test(`shows nothing cut at ${size.width}x${size.height}`, async ({ page }) => {
       await page.setViewportSize(size)

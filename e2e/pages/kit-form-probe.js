@@ -7,6 +7,7 @@ import rules from '/src/utils/rules.ts'
 import checkGroup from '/src/components/checkGroup/checkGroup.vue'
 import checkList from '/src/components/checkGroup/checkList.vue'
 import radioGroup from '/src/components/checkGroup/radioGroup.vue'
+import baseDialog from '/src/components/dialog/baseDialog.vue'
 
 window.__events = []
 const record = (name) => (...args) => window.__events.push({ name, args: JSON.parse(JSON.stringify(args, (k, v) => (v instanceof window.Event ? `[${v.type}]` : v))) })
@@ -67,6 +68,9 @@ const settings = reactive({
   showCancel: true,
 })
 
+// The dialog shell, declared here as the screens that use it declare it.
+const shell = reactive({ title: '商品下单', width: '480px', showFooter: true, loading: false })
+
 const groups = reactive({ week: ['1', '3'], hour: [], list: [], chosen: 'k2' })
 const entries = [
   { id: 1, key: 'k1', label: '泡脚桶', url: picture('#409eff') },
@@ -77,6 +81,7 @@ const entries = [
 const Probe = {
   setup() {
     const formDialog = ref()
+    const shellDialog = ref()
     return () => {
       const KivFormDialog = resolveComponent('kiv-form-dialog')
       const BaseForm = resolveComponent('baseForm')
@@ -85,6 +90,11 @@ const Probe = {
         h('button', { id: 'close-dialog', onClick: () => formDialog.value.handleCancel() }, '关闭表单'),
         h('button', { id: 'loading', onClick: () => (dialog.loading = !dialog.loading) }, '加载'),
         h('pre', { id: 'dialog-form' }, JSON.stringify(dialog.form)),
+        h('button', { id: 'open-shell', onClick: () => shellDialog.value.showDialog() }, '打开外壳'),
+        h('button', { id: 'shell-loading', onClick: () => (shell.loading = !shell.loading) }, '外壳加载'),
+        h(baseDialog, { ref: shellDialog, ...shell, onHandleConfirm: record('shellConfirm'), onHandleCancel: record('shellCancel') }, () =>
+          h('p', { style: 'height:120px' }, '手牌 012 的商品'),
+        ),
         h(
           KivFormDialog,
           { ref: formDialog, ...dialog, onHandleConfirm: record('handleConfirm'), onHandleCancel: record('handleCancel'), onHandleChange: record('handleChange') },

@@ -47,12 +47,25 @@ describe('checkGroup', () => {
   it.each([
     [['1', '2', '3', '4', '5', '6', '7'], 'all'],
     [['1', '3'], 'some'],
+    [['4'], 'some'],
     [[], 'none'],
   ])('starting with %j, 全选 is %s, and the group announces that value once drawn', async (start, state) => {
     const { wrapper, heard } = bound(checkGroup, start)
     await nextTick()
     expect(allState(wrapper)).toBe(state)
     expect(heard[0]).toEqual(start)
+  })
+
+  it.each([null, 3, '1,3', { 0: '1' }])('a value that is not a list (%j) draws every box with none ticked, and ticking works from there', async (start) => {
+    const { wrapper, value, heard } = bound(checkGroup, start)
+    await nextTick()
+    expect(boxes(wrapper)).toHaveLength(7)
+    expect(boxes(wrapper).filter((b) => b.classes('is-checked'))).toHaveLength(0)
+    expect(allState(wrapper)).toBe('none')
+    // What the field held is announced back unchanged, so nothing of it is lost by drawing the group.
+    expect(heard[0]).toEqual(start)
+    await boxes(wrapper)[1].find('input').setValue(true)
+    expect(value.value).toEqual(['2'])
   })
 
   it('全选 of "hour" gives "0" to "23" in order; unticking it gives the empty list', async () => {

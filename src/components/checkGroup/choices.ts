@@ -23,3 +23,8 @@ export function allState(ticked: number, total: number): AllState {
   if (ticked === total && total > 0) return 'all'
   return ticked > 0 && ticked < total ? 'some' : 'none'
 }
+
+/** The ticked values a bound value stands for: a list as it is, anything else (null, a number, a text) as none. */
+export function tickedOf<T>(value: unknown): T[] {
+  return Array.isArray(value) ? [...value] : []
+}

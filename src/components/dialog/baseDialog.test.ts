@@ -153,9 +153,27 @@ describe('settings', () => {
     expect(dialog().style.getPropertyValue('--el-dialog-width')).toBe('95%')
   })
 
-  it('covers the body with a loading mask while loading', async () => {
-    await shell({ loading: true })
-    expect(document.querySelector('.el-dialog .el-loading-mask')).not.toBeNull()
+  it('while loading, one mask covers the whole dialog, title bar and footer included, and goes with the flag', async () => {
+    const wrapper = await shell({ loading: true, showFooter: true })
+    const masks = () => [...document.querySelectorAll<HTMLElement>('.el-loading-mask')]
+    expect(masks()).toHaveLength(1)
+    // Inside the dialog's own box, not inside its body: it spans the heading and the footer buttons too.
+    expect(dialog().contains(masks()[0])).toBe(true)
+    expect(['.el-dialog__header', '.el-dialog__body', '.el-dialog__footer'].filter((part) => document.querySelector(part)!.contains(masks()[0]))).toEqual([])
+    expect(dialog().classList).toContain('el-loading-parent--relative')
+    await wrapper.setProps({ loading: false })
+    await flushPromises()
+    // The mask fades out before it leaves the page; from now on it is not shown.
+    expect(masks().filter((m) => m.style.display !== 'none')).toEqual([])
+  })
+
+  it('a mask asked for before the first showing covers the dialog once it is shown', async () => {
+    const wrapper = mount(BaseDialog, { props: { loading: true }, attachTo: document.body, global: { plugins: [ElementPlus] } })
+    await flushPromises()
+    ;(wrapper.vm as unknown as { showDialog: () => void }).showDialog()
+    await flushPromises()
+    const mask = document.querySelector('.el-loading-mask')!
+    expect(dialog().contains(mask) && !document.querySelector('.el-dialog__body')!.contains(mask)).toBe(true)
   })
 
   it('keys that are no settings reach nothing; a class of the markup reaches the dialog', async () => {

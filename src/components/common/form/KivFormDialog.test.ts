@@ -74,8 +74,9 @@ describe('KivFormDialog: settings of the descriptor', () => {
   it.each([
     [{ customClass: 'own-dialog' }, () => q('.el-dialog')!.classList.contains('own-dialog')],
     [{ inline: true }, () => q('.el-form')!.classList.contains('el-form--inline')],
-    [{ loading: true }, () => q('.kit-form-dialog__body .el-loading-mask') !== null],
-    [{ loading: false }, () => q('.kit-form-dialog__body .el-loading-mask') === null],
+    // The mask covers the whole dialog, title bar and footer included: it sits in the dialog's box, beside its body.
+    [{ loading: true }, () => q('.el-dialog .el-loading-mask') !== null && q('.el-dialog__body .el-loading-mask') === null],
+    [{ loading: false }, () => q('.el-loading-mask') === null],
     [{ labelWidth: '140px' }, () => q('.el-form-item__label')!.style.width === '140px'],
     [{}, () => q('.el-form-item__label')!.style.width === '100px'],
     [{ hideRequired: true }, () => q('.el-form-item')!.classList.contains('is-no-asterisk')],
@@ -276,19 +277,23 @@ describe('KivFormDialog: cancel, close and reset', () => {
     expect(state.form!.phone).toBe('13800000000')
   })
 
-  it('the title bar\'s close control hides through the hook, then resets and announces once', async () => {
-    const steps: string[] = []
-    const { state, events } = await openDialog({
-      ...descriptor(),
-      handleClose: (done) => {
-        steps.push('hook')
-        done()
-      },
-    })
+  it.each([
+    ['the title bar\'s close control', () => click(q('.el-dialog__headerbtn'))],
+    ['Escape', async () => {
+      q('.el-dialog')!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', code: 'Escape', bubbles: true }))
+      await settle(10)
+    }],
+  ] as [string, () => Promise<void>][])('%s runs the hook once, then resets and announces once', async (_name, close) => {
+    // A hook that asks a question first, as a screen's "discard changes?" would.
+    const asked: (() => void)[] = []
+    const { state, events } = await openDialog({ ...descriptor(), handleClose: (done) => void asked.push(done) })
     await type(q('.el-form-item input') as HTMLInputElement, '13900000000')
-    await click(q('.el-dialog__headerbtn'))
+    await close()
+    expect(asked).toHaveLength(1)
+    expect(shown()).toBe(true)
+    asked[0]()
     await settle(10)
-    expect(steps).toEqual(['hook', 'hook'])
+    expect(asked).toHaveLength(1)
     expect(events.emitted('handleCancel')).toHaveLength(1)
     expect(state.form!.phone).toBe('13800000000')
     expect(shown()).toBe(false)

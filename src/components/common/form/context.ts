@@ -1,8 +1,8 @@
 // What a form (dialog or inline) hands down to its rows. Rows read the form record and the named option
 // lists through it and report their events back up, so the families need no knowledge of their host.
 import { computed, inject, provide, type InjectionKey, type Slot } from 'vue'
-import { extraAttrs, rowAttrs } from './formLogic'
-import type { ButtonDescriptor, FormItem, FormRecord, Option, TreeNode } from './types'
+import { extraAttrs, ownRules, rowAttrs } from './formLogic'
+import type { ButtonDescriptor, ItemKeys, FormRecord, Option, TreeNode } from './types'
 
 export interface FormKit {
   /** 'dialog' for KivFormDialog, 'inline' for baseForm: some rows differ between the two. */
@@ -45,7 +45,7 @@ export function useFormKit(): FormKit {
 
 /** Props every row component takes. */
 export interface RowProps {
-  item: FormItem
+  item: ItemKeys
 }
 
 /** What every row reads first: the kit, the host's mode, the form record, the item's field and its attributes. */
@@ -60,5 +60,7 @@ export function useRow(props: RowProps) {
     extras: computed(() => extraAttrs(props.item)),
     /** The item's keys a form row takes as its own settings. */
     row: computed(() => rowAttrs(props.item)),
+    /** The item's own rules, which take the place of the descriptor's for its field. */
+    rules: computed(() => ownRules(props.item)),
   }
 }

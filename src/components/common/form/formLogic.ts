@@ -1,7 +1,8 @@
 // Rules shared by the form dialog and the inline form: defaults, option lists, visibility, the copy
 // handed out on confirm, tree picks, file kinds and date formats. Plain functions, so tests drive them.
 import { plainText } from '@/utils/index'
-import type { FormItem, FormRecord, Option, TreeNode } from './types'
+import type { Rule } from '@/utils/rules'
+import type { ItemKeys, FormRecord, Option, TreeNode } from './types'
 
 /** The default takes the place of an absent, 0, false or empty key. */
 export function orDefault<T>(value: T | undefined | null | 0 | false | '', fallback: T): T {
@@ -14,14 +15,14 @@ export function unlessFalse(value: unknown): boolean {
 }
 
 /** The item's own list, else the list named by it in the descriptor's options, else nothing. */
-export function getOptions(item: FormItem, named: Record<string, Option[]> | undefined): Option[] {
+export function getOptions(item: ItemKeys, named: Record<string, Option[]> | undefined): Option[] {
   if (Array.isArray(item.options)) return item.options
   if (typeof item.options === 'string' && named && Array.isArray(named[item.options])) return named[item.options]
   return []
 }
 
 /** Whether an item is shown; the first visibility key the item carries decides. Values compare by identity. */
-export function isShown(item: FormItem, form: FormRecord): boolean {
+export function isShown(item: ItemKeys, form: FormRecord): boolean {
   if (item.hiddenKey) return form[item.hiddenKey] === item.hiddenValue
   if (Array.isArray(item.hiddenKeys)) {
     const values = Array.isArray(item.hiddenValues) ? item.hiddenValues : []
@@ -32,13 +33,35 @@ export function isShown(item: FormItem, form: FormRecord): boolean {
   return true
 }
 
+/** An item's own rules, when it gives a list of them. */
+export function ownRules(item: ItemKeys): Rule[] | undefined {
+  return Array.isArray(item.rules) ? item.rules : undefined
+}
+
+/**
+ * The descriptor's rules without the fields whose items bring their own: the control kit would
+ * otherwise check a field against both. `readsRules` says which items' rows read their own.
+ */
+export function descriptorRules(
+  rules: unknown,
+  items: ItemKeys[],
+  readsRules: (item: ItemKeys) => boolean = () => true,
+): Record<string, Rule[]> {
+  if (!rules || typeof rules !== 'object') return {}
+  const out = { ...(rules as Record<string, Rule[]>) }
+  for (const item of Array.isArray(items) ? items : []) {
+    if (item && item.prop && ownRules(item) && readsRules(item)) delete out[item.prop]
+  }
+  return out
+}
+
 /** The form taken field by field: lists and records inside stay shared with the form. */
 export function copyForm(form: FormRecord): FormRecord {
   return { ...form }
 }
 
 /** Settings of a cascader: any level can be chosen unless the item's props say otherwise. */
-export function getCascaderProps(item: FormItem): Record<string, unknown> {
+export function getCascaderProps(item: ItemKeys): Record<string, unknown> {
   return { checkStrictly: true, ...(item.props ?? {}) }
 }
 
@@ -78,12 +101,15 @@ export function toDayjsFormat(format: string): string {
 }
 
 /** The stored and shown format of a date picker item. */
-export function valueFormat(item: FormItem): string {
+export function valueFormat(item: ItemKeys): string {
   return item.valueFormat ? toDayjsFormat(item.valueFormat) : DEFAULT_VALUE_FORMAT
 }
 
 /** A time picker's shown and stored text: 24-hour hour and minutes. */
 export const TIME_FORMAT = 'HH:mm'
+
+/** Where a tree finds a node's caption, children and lock. */
+export const TREE_NODE_KEYS = { label: 'name', children: 'children', disabled: 'disabled' }
 
 /** A node's children when they are a non-empty list. */
 export function childrenOf(node: TreeNode): TreeNode[] {
@@ -133,25 +159,35 @@ const KIT_KEYS = new Set([
   'name', 'buttonText', 'buttons', 'optionsType', 'multiple', 'min', 'max', 'showWordLimit',
 ])
 
-/**
- * The item's other keys, offered to the control kit as attributes (autofocus, say). Functions other
- * than listeners would only end up as attribute text, so they stay behind.
- */
-export function extraAttrs(item: FormItem): Record<string, unknown> {
+// Keys that place an item on its form (its row, its field, how its address is made), not its control.
+const PLACING_KEYS = new Set(['type', 'prop', 'label', 'labelWidth', 'rules', 'weChat'])
+
+// Functions other than listeners would only end up as attribute text, so they stay behind.
+function attrsWithout(item: ItemKeys, skip: Set<string>): Record<string, unknown> {
   const out: Record<string, unknown> = {}
   for (const [key, value] of Object.entries(item)) {
-    if (KIT_KEYS.has(key)) continue
+    if (skip.has(key)) continue
     if (typeof value === 'function' && !/^on[A-Z]/.test(key)) continue
     out[key] = value
   }
   return out
 }
 
+/** The item's other keys, offered to the control kit as attributes (autofocus, say). */
+export function extraAttrs(item: ItemKeys): Record<string, unknown> {
+  return attrsWithout(item, KIT_KEYS)
+}
+
+/** Every key of the item, style, class and sizes included, for a control that takes them all (the image). */
+export function allAttrs(item: ItemKeys): Record<string, unknown> {
+  return attrsWithout(item, PLACING_KEYS)
+}
+
 // Settings a form row itself understands; the item's other keys would only land on the row's box.
 const ROW_KEYS = new Set(['required', 'error', 'validateStatus', 'for', 'inlineMessage', 'showMessage', 'size', 'labelPosition'])
 
 /** The item's keys that a form row takes as its own settings (a row's own labelWidth and rules aside). */
-export function rowAttrs(item: FormItem): Record<string, unknown> {
+export function rowAttrs(item: ItemKeys): Record<string, unknown> {
   const out: Record<string, unknown> = {}
   for (const [key, value] of Object.entries(extraAttrs(item))) if (ROW_KEYS.has(key) || key.startsWith('data-')) out[key] = value
   return out

@@ -141,6 +141,13 @@ describe('choices', () => {
     expect(state.form!.agree).toBe(off)
   })
 
+  it.each([null, 5, '1,3'])('an inline checkGroup on a field holding %j draws its boxes with none ticked and keeps the field', async (start) => {
+    const { state } = await draw('inline', { form: { days: start }, formItems: [{ type: 'checkGroup', prop: 'days', label: '营业日' }] })
+    expect(qa('.check-group__list .el-checkbox')).toHaveLength(7)
+    expect(qa('.check-group .is-checked')).toHaveLength(0)
+    expect(state.form!.days).toBe(start)
+  })
+
   it('a select whose options name a missing list offers nothing; an inline select locks a disabled option', async () => {
     await draw('dialog', { form: { p: '' }, options: { goods: [{ id: 1, name: '茶' }] }, formItems: [{ type: 'select', prop: 'p', options: 'projects' }, { type: 'select', prop: 'q', options: 'goods' }] })
     expect(qa('.el-select-dropdown').map((d) => d.querySelectorAll('.el-select-dropdown__item').length)).toEqual([0, 1])
@@ -179,6 +186,38 @@ describe('choices', () => {
   })
 })
 
+describe('an item\'s own rules', () => {
+  // The descriptor asks for the field; the item's own rule allows it empty but at most three characters.
+  it.each([
+    ['dialog', '', true],
+    ['dialog', 'abcd', false],
+    ['dialog', 'abc', true],
+    ['inline', '', true],
+    ['inline', 'abcd', false],
+  ] as [Host, string, boolean][])('take the place of the descriptor\'s in the %s: %j passes %s', async (host, value, passes) => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    const { api, host: form } = await draw(host, {
+      form: { code: value, other: '' },
+      formItems: [{ prop: 'code', label: '编号', rules: [{ max: 3, message: '最多3位' }] }, { prop: 'other', label: '其他' }],
+      rules: { code: [$rules.required()], other: [] },
+    })
+    api.handleConfirm()
+    await settle()
+    expect(form.emitted('handleConfirm')?.length ?? 0).toBe(passes ? 1 : 0)
+    expect(q('.el-form-item__error')?.textContent?.trim()).toBe(passes ? undefined : '最多3位')
+    log.mockRestore()
+  })
+
+  it('a field whose item brings no rules keeps the descriptor\'s, and its required mark', async () => {
+    await draw('dialog', {
+      form: { a: '', b: '' },
+      formItems: [{ prop: 'a', label: '甲', rules: [{ max: 3 }] }, { prop: 'b', label: '乙' }],
+      rules: { a: [$rules.required()], b: [$rules.required()] },
+    })
+    expect(rows().map((r) => r.classList.contains('is-required'))).toEqual([false, true])
+  })
+})
+
 describe('display rows', () => {
   it('a dialog time item shows the current time in its format when the field is empty', async () => {
     vi.useFakeTimers({ toFake: ['Date'] })
@@ -208,6 +247,19 @@ describe('display rows', () => {
     expect(alerts.map((a) => a.querySelector('.el-alert__title')?.textContent)).toEqual(['注意', '提示'])
     expect(alerts.map((a) => [a.className.includes('warning'), Boolean(a.querySelector('.el-alert__icon'))])).toEqual([[true, true], [false, false]])
     expect(q('.el-alert__close-btn')).toBeNull()
+  })
+
+  it('every key of an inline image item reaches the image; the row\'s own fit wins', async () => {
+    await draw('inline', {
+      form: { pic: 'a.png' },
+      formItems: [{ type: 'image', prop: 'pic', label: '照片', style: { width: '60px' }, width: 80, height: 40, class: 'own', alt: '门头', fit: 'fill' }],
+    })
+    const image = q('.el-image')!
+    expect(image.classList).toContain('own')
+    expect(image.style.width).toBe('60px')
+    const img = image.querySelector('img')!
+    expect([img.getAttribute('width'), img.getAttribute('height'), img.getAttribute('alt')]).toEqual(['80', '40', '门头'])
+    expect(img.style.objectFit).toBe('contain')
   })
 
   it('inline title block takes its id, its class and the green tag', async () => {

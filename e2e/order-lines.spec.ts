@@ -3,7 +3,7 @@
 // them refresh the desk.
 import type { Locator, Page } from '@playwright/test'
 import { expect, test, type BackendClient } from './fixtures'
-import { dialogTitled, openDesk, tile, toast } from './desk-helpers'
+import { dialogTitled, oddIdPaths, openDesk, tile, toast } from './desk-helpers'
 
 const CARD = '046'
 
@@ -361,9 +361,10 @@ test.describe('changes from a row', () => {
 
 const DETAIL = '/hands/ticket/{id}/order/detail'
 
-/** Requests whose path carries an id that was never there. */
-const undefinedPaths = async (backend: BackendClient) =>
-  (await backend.requests()).filter((r) => /undefined|null/.test(r.path)).map((r) => `${r.method} ${r.path}`)
+/** The next load of the lines gets these entries instead of the card's own. */
+const nextLines = (backend: BackendClient, data: unknown[]) =>
+  backend.injectFailure({ method: 'GET', path: DETAIL, reply: { code: 0, msg: '', data } })
+
 
 test.describe('slow and odd replies', () => {
   test('a slow load for another card: the dialog opens empty under the loading layer, the former card\'s bin out of reach', async ({ page, desk, backend }) => {
@@ -416,19 +417,11 @@ test.describe('slow and odd replies', () => {
     const odd = [null, 7, '足疗', [1]]
     await backend.injectFailure({ method: 'GET', path: '/common/order/detail/type', reply: { code: 0, msg: '', data: [...odd, { id: 1, name: '轮钟' }, { id: 3, name: '加钟' }] } })
     await openDesk(page, desk, backend)
-    await backend.injectFailure({
-      method: 'GET',
-      path: DETAIL,
-      reply: {
-        code: 0,
-        msg: '',
-        data: [
-          ...odd,
-          { id: 9101, projectTypeId: 1, typeId: 0, projectName: '足疗', handCardName: CARD, roomId: 41, technicianId: 21, orderDetailTypeId: 1 },
-          { id: 9102, projectTypeId: 2, typeId: 0, projectName: '可乐', handCardName: CARD, roomId: 41 },
-        ],
-      },
-    })
+    await nextLines(backend, [
+      ...odd,
+      { id: 9101, projectTypeId: 1, typeId: 0, projectName: '足疗', handCardName: CARD, roomId: 41, technicianId: 21, orderDetailTypeId: 1 },
+      { id: 9102, projectTypeId: 2, typeId: 0, projectName: '可乐', handCardName: CARD, roomId: 41 },
+    ])
     const dialog = await openLines(page, backend)
     await expect(bodyRows(dialog)).toHaveCount(2)
     await row(dialog, '足疗').getByRole('button', { name: '更改上钟类型' }).click()
@@ -441,19 +434,11 @@ test.describe('slow and odd replies', () => {
   test('lines without room or id: the deletion is refused before it leaves, with a message', async ({ page, desk, backend, consoleGuard }) => {
     consoleGuard.allow(/request refused/)
     await openDesk(page, desk, backend)
-    await backend.injectFailure({
-      method: 'GET',
-      path: DETAIL,
-      reply: {
-        code: 0,
-        msg: '',
-        data: [
-          { id: 9201, projectTypeId: 1, typeId: 0, projectName: '足疗', handCardName: CARD, technicianId: 21 },
-          { id: 78, projectTypeId: 2, typeId: 0, projectName: '可乐', handCardName: CARD },
-          { projectTypeId: 2, typeId: 5, projectName: '瓜子', handCardName: CARD, roomId: 41 },
-        ],
-      },
-    })
+    await nextLines(backend, [
+      { id: 9201, projectTypeId: 1, typeId: 0, projectName: '足疗', handCardName: CARD, technicianId: 21 },
+      { id: 78, projectTypeId: 2, typeId: 0, projectName: '可乐', handCardName: CARD },
+      { projectTypeId: 2, typeId: 5, projectName: '瓜子', handCardName: CARD, roomId: 41 },
+    ])
     const dialog = await openLines(page, backend)
     const confirmBox = page.locator('.el-message-box')
     for (const name of ['足疗', '可乐', '瓜子']) {
@@ -465,7 +450,7 @@ test.describe('slow and odd replies', () => {
       for (const close of await page.locator('.el-message .el-message__closeBtn').all()) await close.click()
       await expect(toast(page, '请求未发送')).toHaveCount(0)
     }
-    expect(await undefinedPaths(backend)).toEqual([])
+    expect(await oddIdPaths(backend)).toEqual([])
     expect(await backend.requests({ path: '/order/room/{id}/removeClock' })).toEqual([])
     expect(await backend.requests({ method: 'DELETE' })).toEqual([])
   })

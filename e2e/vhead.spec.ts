@@ -1,6 +1,7 @@
 // The header bar of the desk: branch switch, sign-out and the full-screen flag.
 import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
+import { oddIdPaths } from './desk-helpers'
 
 const SWITCH = '/users/branch/{id}'
 const BRANCH_1 = '足道养生会所（人民路店）'
@@ -90,8 +91,7 @@ test.describe('header bar', () => {
     await expect(page.locator('.el-message').filter({ hasText: '请选择门店' })).toBeVisible()
     await expect(branchDialog(page)).toBeVisible()
     expect(await backend.requests({ method: 'POST', path: '/users/branch/{id}' })).toEqual([])
-    const odd = (await backend.requests()).filter((r) => /undefined|null/.test(r.path)).map((r) => `${r.method} ${r.path}`)
-    expect(odd).toEqual([])
+    expect(await oddIdPaths(backend)).toEqual([])
   })
 
   test('a refused switch keeps the dialog, the choice and the record', async ({ page, desk, backend }) => {

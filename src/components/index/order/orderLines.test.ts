@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import {
-  canEditHandCard, clockTypeParams, clockTypesOf, deletionCall, filterLines, handCardCall, lineActions, orderLinesOf, type OrderLine,
+  canEditHandCard, choicesOf, clockTypeParams, deletionCall, filterLines, handCardCall, lineActions, orderLinesOf, type OrderLine,
 } from './orderLines'
 import { changeGoodsRequest, changeProjectRequest, serveTimeRequest } from './changeRequests'
 
@@ -37,14 +37,14 @@ describe('replies of odd shapes', () => {
 
   it.each([
     ['lines: records kept in order, whatever they hold', orderLinesOf, [{ id: 1 }, ...odd, {}, { id: 'x', projectName: 3 }], [{ id: 1 }, {}, { id: 'x', projectName: 3 }]],
-    ['clock types: records with an id', clockTypesOf, [{ id: 1, name: '轮钟' }, ...odd, { name: '无号' }, { id: null, name: 'n' }, { id: '3', name: '加钟' }], [{ id: 1, name: '轮钟' }, { id: '3', name: '加钟' }]],
+    ['choices: records with an id', choicesOf, [{ id: 1, name: '轮钟' }, ...odd, { name: '无号' }, { id: null, name: 'n' }, { id: {}, name: 'o' }, { id: '3', name: '加钟' }], [{ id: 1, name: '轮钟' }, { id: '3', name: '加钟' }]],
   ] as const)('%s', (_n, read, data, expected) => {
     expect(read([...data])).toEqual(expected)
   })
 
   it.each([[null], [undefined], [{ id: 1 }], ['[]'], [3]])('no list (%j) gives none', (data) => {
     expect(orderLinesOf(data)).toEqual([])
-    expect(clockTypesOf(data)).toEqual([])
+    expect(choicesOf(data)).toEqual([])
   })
 })
 

@@ -49,9 +49,9 @@ export function orderLinesOf(data: unknown): OrderLine[] {
   return Array.isArray(data) ? (data.filter(isObject) as OrderLine[]) : []
 }
 
-/** The clock types of a reply that can stand as a choice: records with an id. */
-export function clockTypesOf(data: unknown): OrderDetailType[] {
-  return Array.isArray(data) ? (data.filter((t) => isObject(t) && isId(t.id)) as OrderDetailType[]) : []
+/** The entries of a reply that can stand in a choice (clock types, projects, goods): records with an id. */
+export function choicesOf<T = { id: Id }>(data: unknown): T[] {
+  return Array.isArray(data) ? (data.filter((t) => isObject(t) && isId(t.id)) as T[]) : []
 }
 
 export const SERVE_TIME_PERMISSION = 425

@@ -40,3 +40,7 @@ export async function openDesk(page: Page, desk: { openDesk(): Promise<unknown> 
   await expect.poll(async () => (await backend.requests({ path: '/hands/state' })).length).toBeGreaterThan(0)
   await expect(page.locator('.hand-tile').first()).toBeVisible()
 }
+
+/** Requests that reached the stand-in with a missing id written into their path. */
+export const oddIdPaths = async (backend: BackendClient) =>
+  (await backend.requests()).filter((r) => /undefined|null/.test(r.path)).map((r) => `${r.method} ${r.path}`)

@@ -3,7 +3,7 @@
 // them refresh the desk.
 import type { Locator, Page } from '@playwright/test'
 import { expect, test, type BackendClient } from './fixtures'
-import { dialogTitled, openDesk, tile, toast } from './desk-helpers'
+import { dialogTitled, oddIdPaths, openDesk, tile, toast } from './desk-helpers'
 
 const CARD = '046'
 
@@ -330,21 +330,24 @@ test.describe('changes from a row', () => {
   test('hand number: prefilled, sent as entered, lines reloaded, the desk left alone', async ({ page, desk, backend }) => {
     await openDesk(page, desk, backend)
     const dialog = await openLines(page, backend)
-    const goods = await lineOf(backend, '菊花茶')
     const project = await lineOf(backend, '全身推拿')
     const prompt = page.locator('.el-message-box')
     const before = await deskLoads(backend)
 
-    await row(dialog, '菊花茶').getByRole('button', { name: '修改手牌' }).click()
-    await expect(prompt).toContainText('修改手牌号')
-    await expect(prompt).toContainText('请输入手牌')
-    await expect(prompt.getByRole('textbox')).toHaveValue(CARD)
-    await prompt.getByRole('textbox').fill('a05')
-    await prompt.getByRole('button', { name: '确定' }).click()
-    await expect(toast(page, '操作成功')).toBeVisible()
-    await expect(row(dialog, '菊花茶')).toHaveCount(0)
-    expect(sent(await lastRequest(backend, '/hands/order/drink/{id}'))).toEqual({ path: `/hands/order/drink/${goods.id}`, query: { name: 'a05' } })
-    expect((await backend.card('A05')).lines.map((l) => l.name)).toContain('菊花茶')
+    // Neither trimmed nor upper-cased on the way: the back end reads the number itself.
+    for (const [name, typed] of [['菊花茶', 'a05'], ['可乐', ' a05 ']]) {
+      const goods = await lineOf(backend, name)
+      await row(dialog, name).getByRole('button', { name: '修改手牌' }).click()
+      await expect(prompt).toContainText('修改手牌号')
+      await expect(prompt).toContainText('请输入手牌')
+      await expect(prompt.getByRole('textbox')).toHaveValue(CARD)
+      await prompt.getByRole('textbox').fill(typed)
+      await prompt.getByRole('button', { name: '确定' }).click()
+      await expect(toast(page, '操作成功').first()).toBeVisible()
+      await expect(row(dialog, name)).toHaveCount(0)
+      expect(sent(await lastRequest(backend, '/hands/order/drink/{id}')), typed).toEqual({ path: `/hands/order/drink/${goods.id}`, query: { name: typed } })
+      expect((await backend.card('A05')).lines.map((l) => l.name)).toContain(name)
+    }
 
     await row(dialog, '全身推拿').getByRole('button', { name: '修改手牌' }).click()
     await prompt.getByRole('textbox').fill('')
@@ -353,5 +356,102 @@ test.describe('changes from a row', () => {
     expect(sent(await lastRequest(backend, '/hands/order/detail/{id}'))).toEqual({ path: `/hands/order/detail/${project.id}`, query: { name: '' } })
     await expect(row(dialog, '全身推拿')).toHaveCount(1)
     await noDeskReload(page, backend, before)
+  })
+})
+
+const DETAIL = '/hands/ticket/{id}/order/detail'
+
+/** The next load of the lines gets these entries instead of the card's own. */
+const nextLines = (backend: BackendClient, data: unknown[]) =>
+  backend.injectFailure({ method: 'GET', path: DETAIL, reply: { code: 0, msg: '', data } })
+
+
+test.describe('slow and odd replies', () => {
+  test('a slow load for another card: the dialog opens empty under the loading layer, the former card\'s bin out of reach', async ({ page, desk, backend }) => {
+    await openDesk(page, desk, backend)
+    let dialog = await openLines(page, backend)
+    const bin = (await row(dialog, '足疗').getByRole('button', { name: '删除' }).boundingBox())!
+    await dialog.getByRole('button', { name: /close|关闭/i }).click()
+    await expect(dialog).toBeHidden()
+
+    await backend.holdReply({ method: 'GET', path: DETAIL, lateMs: 3000 })
+    await page.keyboard.press('Escape')
+    await tile(page, '003').click()
+    await page.locator('.action-sheet').locator('[data-op="showOrderLines"]').click()
+    dialog = dialogTitled(page, '单据')
+    await expect(dialog).toBeVisible()
+    await expect(bodyRows(dialog)).toHaveCount(0)
+    // Where the former card's bin stood, the loading layer takes the click.
+    const onTop = await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('.loading-layer') !== null, [bin.x + bin.width / 2, bin.y + bin.height / 2])
+    expect(onTop).toBe(true)
+    await page.mouse.click(bin.x + bin.width / 2, bin.y + bin.height / 2)
+
+    const lines = (await backend.card('003')).lines
+    await expect(bodyRows(dialog)).toHaveCount(lines.length, { timeout: 10_000 })
+    await expect(page.locator('.el-message-box')).toBeHidden()
+    for (const name of lines.map((l) => l.name)) await expect(row(dialog, name)).toHaveCount(1)
+    expect(await backend.requests({ path: '/order/room/{id}/removeClock' })).toEqual([])
+  })
+
+  test('a slow choice load: the change dialogs stay under the loading layer until their options come', async ({ page, desk, backend }) => {
+    await openDesk(page, desk, backend)
+    const dialog = await openLines(page, backend)
+    for (const [line, hint, title, path] of [
+      ['足疗', '更换项目', '更换项目', '/technicians/{id}'],
+      ['菊花茶', '更换商品', '更换商品', '/branch/{branchId}/drinks'],
+    ]) {
+      await backend.holdReply({ method: 'GET', path, lateMs: 2000 })
+      await row(dialog, line).getByRole('button', { name: hint }).click()
+      const form = dialogTitled(page, title)
+      await expect(form).toBeVisible()
+      const save = (await form.getByRole('button', { name: '保存' }).boundingBox())!
+      const covered = await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('.loading-layer') !== null, [save.x + save.width / 2, save.y + save.height / 2])
+      expect(covered, title).toBe(true)
+      await expect(page.locator('.loading-layer')).toHaveCount(0, { timeout: 10_000 })
+      await form.getByRole('button', { name: '取消' }).click()
+      await expect(form).toBeHidden()
+    }
+  })
+
+  test('entries that are no records among the lines and the clock types are skipped, the rest shown', async ({ page, desk, backend }) => {
+    const odd = [null, 7, '足疗', [1]]
+    await backend.injectFailure({ method: 'GET', path: '/common/order/detail/type', reply: { code: 0, msg: '', data: [...odd, { id: 1, name: '轮钟' }, { id: 3, name: '加钟' }] } })
+    await openDesk(page, desk, backend)
+    await nextLines(backend, [
+      ...odd,
+      { id: 9101, projectTypeId: 1, typeId: 0, projectName: '足疗', handCardName: CARD, roomId: 41, technicianId: 21, orderDetailTypeId: 1 },
+      { id: 9102, projectTypeId: 2, typeId: 0, projectName: '可乐', handCardName: CARD, roomId: 41 },
+    ])
+    const dialog = await openLines(page, backend)
+    await expect(bodyRows(dialog)).toHaveCount(2)
+    await row(dialog, '足疗').getByRole('button', { name: '更改上钟类型' }).click()
+    const form = dialogTitled(page, '更改上钟类型')
+    await expect(form.locator('.el-select')).toContainText('轮钟')
+    await form.locator('.el-select').click()
+    await expect(page.locator('.el-select-dropdown__item:visible')).toHaveText(['轮钟', '加钟'])
+  })
+
+  test('lines without room or id: the deletion is refused before it leaves, with a message', async ({ page, desk, backend, consoleGuard }) => {
+    consoleGuard.allow(/request refused/)
+    await openDesk(page, desk, backend)
+    await nextLines(backend, [
+      { id: 9201, projectTypeId: 1, typeId: 0, projectName: '足疗', handCardName: CARD, technicianId: 21 },
+      { id: 78, projectTypeId: 2, typeId: 0, projectName: '可乐', handCardName: CARD },
+      { projectTypeId: 2, typeId: 5, projectName: '瓜子', handCardName: CARD, roomId: 41 },
+    ])
+    const dialog = await openLines(page, backend)
+    const confirmBox = page.locator('.el-message-box')
+    for (const name of ['足疗', '可乐', '瓜子']) {
+      await row(dialog, name).getByRole('button', { name: '删除' }).click()
+      await confirmBox.getByRole('button', { name: '确定' }).click()
+      await expect(toast(page, '请求未发送'), name).toBeVisible()
+      await expect(page.getByText(/网络/), name).toHaveCount(0)
+      await expect(row(dialog, name), name).toHaveCount(1)
+      for (const close of await page.locator('.el-message .el-message__closeBtn').all()) await close.click()
+      await expect(toast(page, '请求未发送')).toHaveCount(0)
+    }
+    expect(await oddIdPaths(backend)).toEqual([])
+    expect(await backend.requests({ path: '/order/room/{id}/removeClock' })).toEqual([])
+    expect(await backend.requests({ method: 'DELETE' })).toEqual([])
   })
 })

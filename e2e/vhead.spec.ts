@@ -1,6 +1,7 @@
 // The header bar of the desk: branch switch, sign-out and the full-screen flag.
 import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
+import { oddIdPaths } from './desk-helpers'
 
 const SWITCH = '/users/branch/{id}'
 const BRANCH_1 = '足道养生会所（人民路店）'
@@ -71,6 +72,26 @@ test.describe('header bar', () => {
     await branchDialog(page).getByRole('button', { name: '确 定' }).click()
     await expect(page.locator('.el-message-box').filter({ hasText: '当前门店未改变' })).toBeVisible()
     expect(await backend.requests({ method: 'POST', path: SWITCH })).toEqual([])
+  })
+
+  test('a record without branchId: nothing addressed to an absent branch, and "确 定" with nothing chosen sends nothing', async ({ page, desk, backend, consoleGuard }) => {
+    consoleGuard.allow(/request refused/)
+    const { branchId: _dropped, ...record } = await backend.sessionRecord()
+    await desk.signIn(record)
+    await desk.open('/index')
+    // The desk's first loads have gone out (or been held back) by the time the reception staff arrive.
+    await expect.poll(async () => (await backend.requests({ path: '/employees/' })).length).toBeGreaterThan(0)
+    await expect(page.locator('.el-message').filter({ hasText: '请求未发送' }).first()).toBeVisible()
+    await expect(page.getByText(/网络/)).toHaveCount(0)
+
+    await menuEntry(page, '门店切换')
+    await expect(branchDialog(page).locator('.el-radio')).toHaveCount(2)
+    await expect(branchDialog(page).locator('.el-radio.is-checked')).toHaveCount(0)
+    await branchDialog(page).getByRole('button', { name: '确 定' }).click()
+    await expect(page.locator('.el-message').filter({ hasText: '请选择门店' })).toBeVisible()
+    await expect(branchDialog(page)).toBeVisible()
+    expect(await backend.requests({ method: 'POST', path: '/users/branch/{id}' })).toEqual([])
+    expect(await oddIdPaths(backend)).toEqual([])
   })
 
   test('a refused switch keeps the dialog, the choice and the record', async ({ page, desk, backend }) => {

@@ -190,17 +190,14 @@ function lastRequest() {
   return { verb: (config.method ?? '').toUpperCase(), url: page + (query ? '?' + query : ''), body: config.data, config }
 }
 
-function sortedTemplate(template: string, branchId: string): string {
-  const filled = template.replace(/\{branchId\}/g, branchId)
+/** The URL a call with `values` sends: placeholders filled, a GET's keys added, the query sorted. */
+function expectedUrl(template: string, verb: string, values: Record<string, string>): string {
+  const filled = template.replace(/\{(\w+)\}/g, (_, n: string) => (n === 'branchId' ? '31' : values[n]!))
   const q = filled.indexOf('?')
-  if (q < 0) return filled
-  const pairs = filled
-    .slice(q + 1)
-    .split('&')
-    .filter(Boolean)
-    .map((s) => (s.includes('=') ? s : s + '='))
-    .sort()
-  return filled.slice(0, q) + (pairs.length ? '?' + pairs.join('&') : '')
+  const pairs = q < 0 ? [] : filled.slice(q + 1).split('&').filter(Boolean).map((s) => (s.includes('=') ? s : s + '='))
+  if (verb === 'GET') pairs.push(...Object.entries(values).map(([k, v]) => `${k}=${v}`))
+  const query = [...new Set(pairs)].sort()
+  return (q < 0 ? filled : filled.slice(0, q)) + (query.length ? '?' + query.join('&') : '')
 }
 
 describe('catalogue', () => {
@@ -222,10 +219,14 @@ describe('catalogue', () => {
   it.each(CATALOGUE)('%s.%s is %s %s', async (mod, name, verb, template) => {
     const modules: Record<string, Record<string, unknown>> = { hands, order, user, goods, branch }
     expect(modules[mod]).toHaveProperty(name)
-    await ($request as Record<string, () => Promise<unknown>>)[name]!()
+    // Each placeholder but the branch gets a value: a method refuses to send one without.
+    const names = [...template.matchAll(/\{(\w+)\}/g)].map((m) => m[1]!).filter((n) => n !== 'branchId')
+    const values = Object.fromEntries(names.map((n) => [n, `v-${n}`]))
+    const call = ($request as Record<string, (p?: object) => Promise<unknown>>)[name]!
+    await (names.length ? call(values) : call())
     const r = lastRequest()
     expect(r.verb).toBe(verb)
-    expect(r.url).toBe(sortedTemplate(template, '31'))
+    expect(r.url).toBe(expectedUrl(template, verb, values))
   })
 })
 

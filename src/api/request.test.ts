@@ -107,7 +107,7 @@ describe('verb operations', () => {
     ['object without body is sent whole', { id: 7, remark: '迟到' }, '{"id":7,"remark":"迟到"}'],
     ['no parameters', undefined, ''],
   ])('POST %s', async (_name, params, body) => {
-    await http.post('/hands/ticket/{id}/remark', params)
+    await http.post('/hands/ticket/remark', params)
     const config = pending[0]?.config ?? lastConfig()
     expect(config.data).toBe(body)
     const hasSign = new URL(config.url ?? '').searchParams.has('bodySign')
@@ -177,6 +177,52 @@ describe('verb operations', () => {
       captured.push(config)
       return inner(config)
     }
+  })
+})
+
+describe('placeholders without a value', () => {
+  const sentUrls: string[] = []
+  beforeEach(() => {
+    sentUrls.length = 0
+    const inner = request.defaults.adapter as (c: InternalAxiosRequestConfig) => Promise<AxiosResponse>
+    request.defaults.adapter = (config) => {
+      sentUrls.push(sentUrl(config))
+      return inner(config)
+    }
+  })
+
+  it.each([
+    ['absent', 'post', '/order/room/{id}/removeClock', { body: { orderDetailId: 7 } }, 'id'],
+    ['undefined', 'delete', '/order/room/{roomId}/drinks/{drinkId}', { roomId: undefined, drinkId: 78 }, 'roomId'],
+    ['null', 'get', '/branch/{branchId}/technicians', { branchId: null }, 'branchId'],
+    ['no object at all', 'post', '/users/branch/{id}', undefined, 'id'],
+    ['a text instead of an object', 'delete', '/order/supply/{id}', '5', 'id'],
+    ['one of two missing, in the query', 'post', '/order/detail/{id}/change/drink?drinkId={drinkId}', { id: 7 }, 'drinkId'],
+    ['download', 'download', '/files/{id}', { id: null }, 'id'],
+  ] as const)('%s: refused, nothing sent, no overlay, a message that is no network fault', async (_n, op, url, params, name) => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const send = http[op] as (u: string, p?: unknown) => Promise<unknown>
+    await expect(send(url, params)).rejects.toThrow(name)
+    expect(sentUrls).toEqual([])
+    expect(ui.loading).not.toHaveBeenCalled()
+    expect(loadingState().count).toBe(0)
+    const [toast] = ui.message.mock.calls.at(-1) as [{ type: string; message: string }]
+    expect(toast).toMatchObject({ type: 'error' })
+    expect(toast.message).toContain(name)
+    expect(toast.message).not.toMatch(/网络/)
+    // The log names the template, never a value.
+    expect(log.mock.calls.flat().join(' ')).toContain(url.split('?')[0])
+  })
+
+  it.each([
+    ['zero', 'delete', '/order/supply/{id}', { id: 0 }, '/order/supply/0'],
+    ['false', 'post', '/hands/ticket/sendNew?merge={merge}', { merge: false }, '/hands/ticket/sendNew?merge=false'],
+    ['the empty text', 'post', '/order/update/order/detail/{id}/type?type={type}', { id: 7, type: '' }, '/order/update/order/detail/7/type?type='],
+    ['a key spelt with other capitals', 'post', '/a/{ID}', { id: 5 }, '/a/5'],
+    ['no placeholder, no object', 'post', '/users/logout', undefined, '/users/logout'],
+  ] as const)('%s fills its placeholder and is sent', async (_n, op, url, params, expected) => {
+    await (http[op] as (u: string, p?: unknown) => Promise<unknown>)(url, params)
+    expect(sentUrls).toEqual([expected])
   })
 })
 

@@ -131,6 +131,31 @@ export function regUrl(url: string, params?: unknown, type?: string): string {
   return out
 }
 
+/** The `{name}` placeholders of a template that the object gives no value for (absent, undefined or null). */
+export function unfilledPlaceholders(url: string, params?: unknown): string[] {
+  const names = [...new Set([...url.matchAll(/\{([^{}]+)\}/g)].map((m) => m[1]!))]
+  if (names.length === 0) return []
+  const given = new Set(
+    isPlainObject(params)
+      ? Object.keys(params)
+          .filter((k) => params[k] !== undefined && params[k] !== null)
+          .map((k) => k.toLowerCase())
+      : [],
+  )
+  return names.filter((n) => !given.has(n.toLowerCase()))
+}
+
+/** What a verb operation rejects with when it refused to build the URL: nothing was sent. */
+export class UnfilledUrlError extends Error {
+  constructor(
+    readonly pathTemplate: string,
+    readonly placeholders: string[],
+  ) {
+    super(`no value for ${placeholders.map((n) => `{${n}}`).join(', ')} in ${pathTemplate}`)
+    this.name = 'UnfilledUrlError'
+  }
+}
+
 /** A POST sends its `body` member, else the whole object, and the empty text when there is none. */
 function postBody(data: unknown): unknown {
   if (data === undefined || data === null || data === '') return ''
@@ -182,8 +207,8 @@ function release(config: unknown) {
   }
 }
 
-function errorToast(message: string) {
-  ElMessage({ type: 'error', message, duration: TOAST_MS, showClose: true })
+function errorToast(message: string, options: { grouping?: boolean } = {}) {
+  ElMessage({ type: 'error', message, duration: TOAST_MS, showClose: true, ...options })
 }
 
 function returnToLogin() {
@@ -271,22 +296,34 @@ request.interceptors.response.use(onResponse as (r: AxiosResponse) => AxiosRespo
 type Progress = (event: AxiosProgressEvent) => void
 const noop: Progress = () => {}
 
+/**
+ * Sends a request to the filled template, or nothing at all when a placeholder has no value: a
+ * record without an id must not reach some other record's path as "undefined" or "null".
+ */
+function filled<T>(method: string, url: string, params: unknown, type: string, send: (filledUrl: string) => Promise<T>): Promise<T> {
+  const missing = unfilledPlaceholders(url, params)
+  if (missing.length === 0) return send(regUrl(url, params, type))
+  const error = new UnfilledUrlError(url, missing)
+  console.error(`request refused: ${method} ${pathOf(url)}: ${error.message}`)
+  // The refused requests of one broken record (a session without its branch) say so once.
+  errorToast(`数据不完整（缺少 ${missing.join('、')}），请求未发送`, { grouping: true })
+  return Promise.reject(error)
+}
+
 // A plain client: no signature, no overlay, no envelope handling.
 const plain = axios.create()
 
 const http = {
   get(url: string, params?: ApiParams, validSecretKey = true): Promise<ApiResponse> {
-    return request.get(regUrl(url, params, 'get'), { validSecretKey, pathTemplate: url }) as Promise<ApiResponse>
+    return filled('GET', url, params, 'get', (to) => request.get(to, { validSecretKey, pathTemplate: url }) as Promise<ApiResponse>)
   },
   post(url: string, data?: unknown, onUploadProgress: Progress = noop, validSecretKey = true): Promise<ApiResponse> {
-    return request.post(regUrl(url, data, 'post'), postBody(data), {
-      onUploadProgress,
-      validSecretKey,
-      pathTemplate: url,
-    }) as Promise<ApiResponse>
+    return filled('POST', url, data, 'post', (to) =>
+      request.post(to, postBody(data), { onUploadProgress, validSecretKey, pathTemplate: url }) as Promise<ApiResponse>,
+    )
   },
   delete(url: string, data?: unknown): Promise<ApiResponse> {
-    return request.delete(regUrl(url, data, 'delete'), { data, pathTemplate: url }) as Promise<ApiResponse>
+    return filled('DELETE', url, data, 'delete', (to) => request.delete(to, { data, pathTemplate: url }) as Promise<ApiResponse>)
   },
   put(url: string, data?: unknown): Promise<ApiResponse> {
     return request.put(url, data) as Promise<ApiResponse>
@@ -302,12 +339,9 @@ const http = {
     }) as Promise<ApiResponse>
   },
   download(url: string, data?: unknown, onDownloadProgress: Progress = noop): Promise<Blob> {
-    return request.get(regUrl(url, data, 'download'), {
-      data,
-      pathTemplate: url,
-      responseType: 'blob',
-      onDownloadProgress,
-    }) as Promise<Blob>
+    return filled('GET', url, data, 'download', (to) =>
+      request.get(to, { data, pathTemplate: url, responseType: 'blob', onDownloadProgress }) as Promise<Blob>,
+    )
   },
   request<T = unknown>(config: AxiosRequestConfig): Promise<AxiosResponse<T>> {
     return plain.request<T>(config)

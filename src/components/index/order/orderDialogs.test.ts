@@ -53,6 +53,54 @@ describe('order lines dialog', () => {
     expect(api.getOrderType).toHaveBeenCalledTimes(1)
   })
 
+  type Lines = { showDialog(h: unknown): void; getData(): void; search(f: object): void }
+  const rows = () => document.querySelectorAll('.order-lines tbody tr')
+
+  it('starts every opening empty; a reply to an earlier opening never fills the table', async () => {
+    const answers: ((r: unknown) => void)[] = []
+    api.handOrderDetail = vi.fn(() => new Promise((resolve) => answers.push(resolve)))
+    const vm = mountKit(RoomOrderDetail, { global: { plugins } }).vm as unknown as Lines
+    vm.showDialog({ handId: 46 })
+    await settle()
+    answers[0]!({ code: 0, data: [{ id: 1, projectName: '足疗' }, { id: 2, projectName: '瓜子' }] })
+    await settle()
+    expect(rows()).toHaveLength(2)
+    vm.showDialog({ handId: 3 })
+    await settle()
+    expect(rows()).toHaveLength(0)
+    // The reply for card 046 comes back again, late: card 003's table stays its own.
+    vm.showDialog({ handId: 46 })
+    vm.showDialog({ handId: 3 })
+    await settle()
+    answers[2]!({ code: 0, data: [{ id: 1, projectName: '足疗' }] })
+    await settle()
+    expect(rows()).toHaveLength(0)
+    answers[3]!({ code: 0, data: [{ id: 9, projectName: '修脚' }] })
+    await settle()
+    expect([...rows()].map((r) => r.textContent)).toEqual([expect.stringContaining('修脚')])
+    // And the filter has nothing of the card shown before either.
+    vm.search({ handCardName: '' })
+    await settle()
+    expect(rows()).toHaveLength(1)
+  })
+
+  it.each([
+    ['refused: the table empties, the filter still holds the lines loaded before', () => reply(null).then(() => ({ code: 1007, msg: '查询失败' })), 0],
+    ['lost in transport: the table stays as it was', () => Promise.reject(new Error('Network Error')), 2],
+  ])('a reload after a successful one %s', async (_n, second, shown) => {
+    const vm = mountKit(RoomOrderDetail, { global: { plugins } }).vm as unknown as Lines
+    vm.showDialog({ handId: 12 })
+    await settle()
+    expect(rows()).toHaveLength(2)
+    api.handOrderDetail!.mockImplementation(second)
+    vm.getData()
+    await settle()
+    expect(rows()).toHaveLength(shown)
+    vm.search({ handCardName: '' })
+    await settle()
+    expect(rows()).toHaveLength(2)
+  })
+
   it.each([[{}], [undefined], [{ handId: '' }]])('opened for %j: nothing sent, nothing shown, a hint', async (hand) => {
     const w = mountKit(RoomOrderDetail, { global: { plugins } })
     ;(w.vm as unknown as { showDialog(h: unknown): void }).showDialog(hand)

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { canEditHandCard, clockTypeParams, deletionCall, filterLines, handCardCall, lineActions, type OrderLine } from './orderLines'
+import {
+  canEditHandCard, choicesOf, clockTypeParams, deletionCall, filterLines, handCardCall, lineActions, orderLinesOf, type OrderLine,
+} from './orderLines'
 import { changeGoodsRequest, changeProjectRequest, serveTimeRequest } from './changeRequests'
 
 const line = (over: Partial<OrderLine>): OrderLine => ({ id: 7, roomId: 41, technicianId: 21, handCardName: '046', ...over })
@@ -27,6 +29,22 @@ describe('action icons of a line', () => {
     expect(canEditHandCard(line({}), false)).toBe(false)
     expect(canEditHandCard(line({ handCardName: '' }), true)).toBe(false)
     expect(canEditHandCard(line({ handCardName: undefined }), true)).toBe(false)
+  })
+})
+
+describe('replies of odd shapes', () => {
+  const odd = [null, undefined, 7, '足疗', true, [1], () => 1]
+
+  it.each([
+    ['lines: records kept in order, whatever they hold', orderLinesOf, [{ id: 1 }, ...odd, {}, { id: 'x', projectName: 3 }], [{ id: 1 }, {}, { id: 'x', projectName: 3 }]],
+    ['choices: records with an id', choicesOf, [{ id: 1, name: '轮钟' }, ...odd, { name: '无号' }, { id: null, name: 'n' }, { id: {}, name: 'o' }, { id: '3', name: '加钟' }], [{ id: 1, name: '轮钟' }, { id: '3', name: '加钟' }]],
+  ] as const)('%s', (_n, read, data, expected) => {
+    expect(read([...data])).toEqual(expected)
+  })
+
+  it.each([[null], [undefined], [{ id: 1 }], ['[]'], [3]])('no list (%j) gives none', (data) => {
+    expect(orderLinesOf(data)).toEqual([])
+    expect(choicesOf(data)).toEqual([])
   })
 })
 

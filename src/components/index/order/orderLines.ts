@@ -1,6 +1,7 @@
 // What the order lines dialog offers for a line, how it filters lines, and the request objects it sends.
 import type { ApiParams } from '@/api/types'
 import { plainText } from '@/utils'
+import { isObject } from '@/utils/validate'
 
 export type Id = number | string
 
@@ -39,6 +40,18 @@ export interface OrderLine {
 export interface OrderDetailType {
   id: Id
   name: string
+}
+
+const isId = (value: unknown): value is Id => typeof value === 'number' || typeof value === 'string'
+
+/** The lines of a reply: entries that are no records are skipped, the rest kept in their order. */
+export function orderLinesOf(data: unknown): OrderLine[] {
+  return Array.isArray(data) ? (data.filter(isObject) as OrderLine[]) : []
+}
+
+/** The entries of a reply that can stand in a choice (clock types, projects, goods): records with an id. */
+export function choicesOf<T = { id: Id }>(data: unknown): T[] {
+  return Array.isArray(data) ? (data.filter((t) => isObject(t) && isId(t.id)) as T[]) : []
 }
 
 export const SERVE_TIME_PERMISSION = 425

@@ -336,6 +336,7 @@ test.describe('ordering', () => {
     expect(await reloaded(page)).toBe(false)
     await expect(dialog.getByRole('button', { name: '确定下单' })).toBeDisabled()
     await page.clock.runFor(500)
+    await page.screenshot({ path: 'e2e/.artifacts/goods-order-success-toast.png', animations: 'disabled' })
     await expect(toast(page, '操作成功')).toBeVisible()
     expect(await reloaded(page)).toBe(false)
     await page.clock.runFor(600)

@@ -129,6 +129,7 @@ describe('sellers', () => {
     ])
     expect(employees[0].id).toBe(15)
     expect(sellerGroups(undefined).map((g) => g.options)).toEqual([[], []])
+    expect(sellerGroups([null, 15, { typeId: 1, name: '无号' }, ...employees.slice(0, 2)]).map((g) => g.options.map((e) => e.id))).toEqual([['1-15'], ['2-21']])
   })
 
   it('splits the chosen value into texts, and no seller into the number 0 twice', () => {

@@ -125,10 +125,10 @@ export function addGoods(lines: GoodsOrderLine[], goods: GoodsInfo): void {
   lines.push({ drinkId: goods.id, name: goods.name, quantity: 1, price: goods.price, total: goods.price })
 }
 
-/** Each employee's id becomes "typeId-id"; floor staff (type 1) and technicians (every other type). */
+/** Each employee's id becomes "typeId-id"; floor staff (type 1) and technicians (every other type); entries without an id are skipped. */
 export function sellerGroups(employees: unknown): SellerGroup[] {
   const all = asList(employees)
-    .filter(isObject)
+    .filter((e): e is Record<string, unknown> & { id: Id } => isObject(e) && isId(e.id))
     .map((e) => ({ ...e, id: `${String(e.typeId)}-${String(e.id)}` }) as EmployeeInfo)
   return [
     { label: '楼面', options: all.filter((e) => String(e.typeId) === '1') },

@@ -2,7 +2,7 @@
 // quantities, prices and amounts, room and seller, the checks before sending, and what follows.
 import type { Locator, Page } from '@playwright/test'
 import { expect, test, type BackendClient } from './fixtures'
-import { dialogTitled, openDesk, tile } from './desk-helpers'
+import { dialogTitled, openDesk, tile, toast } from './desk-helpers'
 
 const CARD = '046'
 
@@ -51,6 +51,30 @@ const reloaded = (page: Page) => page.evaluate(() => (window as unknown as { __n
 // Asked while the page reloads, the old document may be gone before the new one answers: ask again.
 const reloadedYet = (page: Page) => reloaded(page).catch(() => false)
 
+const reply = (data: unknown) => ({ code: 0, msg: '', data })
+
+/** Every goods item of every category, each once: twelve lines from the seed. */
+async function addEverything(dialog: Locator) {
+  for (const c of ['无分类', '饮品', '小吃']) {
+    await category(dialog, c).click()
+    for (const name of await goodsRows(dialog).locator('td:first-child').allTextContents()) await add(dialog, name)
+  }
+  await expect(pickedRows(dialog)).toHaveCount(12)
+}
+
+const overlayScroll = (page: Page, dialog: Locator) => page.locator('.el-overlay-dialog').filter({ has: dialog }).evaluate((el) => el.scrollTop)
+
+/** The element lies wholly inside the window. */
+async function expectOnScreen(page: Page, el: Locator) {
+  const box = await el.boundingBox()
+  const { width, height } = page.viewportSize()!
+  expect(box, await el.textContent() ?? '').not.toBeNull()
+  expect(box!.y).toBeGreaterThanOrEqual(0)
+  expect(box!.x).toBeGreaterThanOrEqual(0)
+  expect(box!.y + box!.height).toBeLessThanOrEqual(height)
+  expect(box!.x + box!.width).toBeLessThanOrEqual(width)
+}
+
 test.describe('categories', () => {
   test('goods filed by category, text ids too, a deleted category\'s goods nowhere, 无分类 first at each opening', async ({ page, desk, backend }) => {
     await openDesk(page, desk, backend)
@@ -66,6 +90,8 @@ test.describe('categories', () => {
     await expect(dialog).not.toContainText('旧款雪糕')
 
     await add(dialog, '薯片')
+    await choose(page, dialog.locator('.goods-room'), 'V01')
+    await choose(page, dialog.locator('.goods-seller'), '005-李娜')
     await dialog.getByRole('button', { name: /close|关闭/i }).click()
     await expect(dialog).toBeHidden()
     await page.locator('.action-sheet').locator('[data-op="showGoods"]').click()
@@ -73,10 +99,104 @@ test.describe('categories', () => {
     await expect(category(dialog, '无分类')).toHaveClass(/is-active/)
     await expect(goodsRows(dialog).locator('td:first-child')).toHaveText(['一次性拖鞋', '纸巾', '牙签'])
     await expect(pickedRows(dialog)).toHaveCount(0)
+    // Neither the room nor the seller of the last opening is kept: the order says so, and goes out without a seller.
+    await expect(dialog.locator('.goods-room')).toHaveText('请选择房间')
+    await expect(dialog.locator('.goods-seller')).toHaveText('请选择销售人')
+    await dialog.getByRole('button', { name: '确定下单' }).click()
+    await dismissAlert(page, '请选择下商品的房间')
+    await choose(page, dialog.locator('.goods-room'), '大厅1')
+    await dialog.getByRole('button', { name: '确定下单' }).click()
+    await expect.poll(async () => (await orders(backend)).length).toBe(1)
+    expect(JSON.parse((await orders(backend))[0].body)).toEqual({ detail: [], refereeType: 0, refereeId: 0 })
     // Rooms and sellers were loaded once, with the desk.
     expect(await backend.requests({ path: '/branch/{branchId}/rooms/state' })).toHaveLength(1)
     expect(await backend.requests({ path: '/branch/{branchId}/all' })).toHaveLength(1)
     expect(await backend.requests({ path: '/branch/{branchId}/drink/class' })).toHaveLength(2)
+  })
+})
+
+test.describe('what the lists show', () => {
+  test('odd entries among rooms, categories and goods are skipped; the rest is offered and can be ordered', async ({ page, desk, backend }) => {
+    await backend.injectFailure({
+      method: 'GET',
+      path: '/branch/{branchId}/rooms/state',
+      reply: reply([null, 7, 'V09', ['V08'], { roomName: '无号房' }, { roomId: 41, roomName: 'V01' }, { roomId: 43, roomName: '大厅1' }]),
+    })
+    await backend.injectFailure({ method: 'GET', path: '/branch/{branchId}/drink/class', reply: reply([null, '饮品', { name: '无号分类' }, { id: 51, name: '饮品' }]) })
+    await backend.injectFailure({
+      method: 'GET',
+      path: '/branch/{branchId}/drinks',
+      reply: reply([
+        null, 61, { name: '无号商品', price: 1, classId: 0 }, { id: 63, name: '矿泉水', price: 5, classId: 51 },
+        { id: 72, name: '纸巾', price: 0.1, classId: 0 }, { id: 75, name: '无价商品', price: 'abc', classId: 0 },
+      ]),
+    })
+    await openDesk(page, desk, backend)
+    const dialog = await openGoods(page, backend)
+    await expect(dialog.locator('.goods-classes .el-menu-item')).toHaveText(['无分类', '饮品'])
+    await expect(goodsRows(dialog).locator('td:first-child')).toHaveText(['纸巾'])
+    await category(dialog, '饮品').click()
+    await expect(goodsRows(dialog).locator('td:first-child')).toHaveText(['矿泉水'])
+    await add(dialog, '矿泉水')
+    await dialog.locator('.goods-room').click()
+    await expect(page.locator('.el-select-dropdown__item:visible')).toHaveText(['V01', '大厅1'])
+    await page.locator('.el-select-dropdown__item:visible').filter({ hasText: '大厅1' }).click()
+    await dialog.getByRole('button', { name: '确定下单' }).click()
+    await expect.poll(async () => (await orders(backend)).length).toBe(1)
+    const [sent] = await orders(backend)
+    expect(sent.path).toBe('/hands/room/43/drinks')
+    expect(JSON.parse(sent.body).detail).toEqual([{ drinkId: 63, name: '矿泉水', quantity: 1, price: 5, total: 5 }])
+  })
+
+  test('a long category name is cut in the list and shown whole as its hint', async ({ page, desk, backend }) => {
+    const long = '季节限定鲜榨果汁与养生花草茶系列'
+    await backend.injectFailure({ method: 'GET', path: '/branch/{branchId}/drink/class', reply: reply([{ id: 51, name: '饮品' }, { id: 52, name: long }]) })
+    await openDesk(page, desk, backend)
+    const dialog = await openGoods(page, backend)
+    const name = category(dialog, long).locator('.goods-class-name')
+    expect(await name.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true)
+    const hint = page.locator('.el-popper:visible').filter({ hasText: long })
+    await category(dialog, '饮品').hover()
+    await expect(page.locator('.el-popper:visible').filter({ hasText: '饮品' })).toHaveCount(0)
+    await name.hover()
+    await expect(hint).toBeVisible()
+    await expect(hint).toHaveText(long)
+    await page.screenshot({ path: 'e2e/.artifacts/goods-order-long-category.png', animations: 'disabled' })
+    await name.click()
+    await expect(goodsRows(dialog).locator('td:first-child')).toHaveText(['果盘', '瓜子', '花生', '薯片'])
+  })
+})
+
+test.describe('fitting the window', () => {
+  test('twelve picked lines scroll inside the dialog; total, room, seller and 确定下单 stay on screen', async ({ page, desk, backend }) => {
+    await openDesk(page, desk, backend)
+    const dialog = await openGoods(page, backend)
+    await addEverything(dialog)
+    await expectOnScreen(page, dialog)
+    for (const el of [dialog.locator('.goods-total'), dialog.locator('.goods-room'), dialog.locator('.goods-seller'), dialog.getByRole('button', { name: '确定下单' })]) {
+      await expectOnScreen(page, el)
+    }
+    await page.screenshot({ path: 'e2e/.artifacts/goods-order-12-lines.png', animations: 'disabled' })
+    // The last line is reached by scrolling the picked table, not the window.
+    await pickedRows(dialog).last().scrollIntoViewIfNeeded()
+    await expectOnScreen(page, pickedRows(dialog).last())
+    await expectOnScreen(page, dialog.getByRole('button', { name: '确定下单' }))
+    expect(await overlayScroll(page, dialog)).toBe(0)
+  })
+
+  test('a category of many goods scrolls its list inside the dialog', async ({ page, desk, backend }) => {
+    const many = Array.from({ length: 40 }, (_, i) => ({ id: 900 + i, name: `试吃装${i + 1}`, price: 2, classId: 0 }))
+    await backend.injectFailure({ method: 'GET', path: '/branch/{branchId}/drinks', reply: reply(many) })
+    await openDesk(page, desk, backend)
+    const dialog = await openGoods(page, backend)
+    await expect(goodsRows(dialog)).toHaveCount(40)
+    await expectOnScreen(page, dialog)
+    await goodsRows(dialog).last().scrollIntoViewIfNeeded()
+    await expectOnScreen(page, goodsRows(dialog).last())
+    await add(dialog, '试吃装40')
+    await expect(pickedRows(dialog)).toHaveText([/试吃装40/])
+    await expectOnScreen(page, dialog.getByRole('button', { name: '确定下单' }))
+    expect(await overlayScroll(page, dialog)).toBe(0)
   })
 })
 
@@ -120,6 +240,60 @@ test.describe('picked lines', () => {
   })
 })
 
+test.describe('prices', () => {
+  test('".5" is half a unit and goes out as 0.5; "." is no number yet: no NaN, and the order is refused', async ({ page, desk, backend }) => {
+    await openDesk(page, desk, backend)
+    const dialog = await openGoods(page, backend)
+    await add(dialog, '一次性拖鞋')
+    await add(dialog, '纸巾')
+    const slippers = picked(dialog, '一次性拖鞋')
+    await quantity(slippers).fill('2')
+    await price(slippers).fill('')
+    await price(slippers).pressSequentially('.')
+    await expect(price(slippers)).toHaveValue('.')
+    await expect(slippers.locator('td').nth(3)).toHaveText('0')
+    await expect(dialog.getByTestId('goods-total')).toHaveText('0.1')
+    await choose(page, dialog.locator('.goods-room'), 'V01')
+    await dialog.getByRole('button', { name: '确定下单' }).click()
+    await dismissAlert(page, '请输入正确的商品价格')
+    expect(await orders(backend)).toHaveLength(0)
+
+    await price(slippers).press('End')
+    await price(slippers).pressSequentially('5')
+    await expect(price(slippers)).toHaveValue('.5')
+    await expect(slippers.locator('td').nth(3)).toHaveText('1')
+    await expect(dialog.getByTestId('goods-total')).toHaveText('1.1')
+    await dialog.getByRole('button', { name: '确定下单' }).click()
+    await expect.poll(async () => (await orders(backend)).length).toBe(1)
+    expect(JSON.parse((await orders(backend))[0].body).detail).toEqual([
+      { drinkId: 66, name: '一次性拖鞋', quantity: 2, price: 0.5, total: '1.00' },
+      { drinkId: 72, name: '纸巾', quantity: 1, price: 0.1, total: 0.1 },
+    ])
+  })
+
+  test('a deleted line leaves nothing of its fields to the line that moves up', async ({ page, desk, backend }) => {
+    await openDesk(page, desk, backend)
+    const dialog = await openGoods(page, backend)
+    await add(dialog, '一次性拖鞋')
+    await add(dialog, '纸巾', 2)
+    await add(dialog, '牙签')
+    await price(picked(dialog, '一次性拖鞋')).fill('.')
+    await picked(dialog, '一次性拖鞋').getByRole('button', { name: '删除' }).click()
+    await expect(pickedRows(dialog)).toHaveCount(2)
+    await expect(quantity(pickedRows(dialog).first())).toHaveValue('2')
+    await expect(price(pickedRows(dialog).first())).toHaveValue('0.1')
+    await price(picked(dialog, '牙签')).fill('.')
+    await pickedRows(dialog).first().getByRole('button', { name: '删除' }).click()
+    await expect(pickedRows(dialog)).toHaveCount(1)
+    await expect(price(picked(dialog, '牙签'))).toHaveValue('.')
+    await expect(dialog.getByTestId('goods-total')).toHaveText('0')
+    await choose(page, dialog.locator('.goods-room'), 'V01')
+    await dialog.getByRole('button', { name: '确定下单' }).click()
+    await dismissAlert(page, '请输入正确的商品价格')
+    expect(await orders(backend)).toHaveLength(0)
+  })
+})
+
 test.describe('ordering', () => {
   test('with a room and a floor seller: the request, then the window reloads', async ({ page, desk, backend }) => {
     await openDesk(page, desk, backend)
@@ -146,6 +320,28 @@ test.describe('ordering', () => {
     })
     expect((await backend.card(CARD)).lines.filter((l) => l.name === '纸巾')).toMatchObject([{ quantity: 3, unitPrice: 0.1 }])
     await expect(tile(page, CARD)).toBeVisible()
+  })
+
+  test('after an order the success toast is read while the dialog stays locked; then the window reloads', async ({ page, desk, backend }) => {
+    await page.clock.install()
+    await openDesk(page, desk, backend)
+    const dialog = await openGoods(page, backend)
+    await add(dialog, '纸巾')
+    await choose(page, dialog.locator('.goods-room'), 'V01')
+    await markPage(page)
+    // Time stands still from here on: what staff see after the click stays until the clock moves.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000))
+    await dialog.getByRole('button', { name: '确定下单' }).click()
+    await expect(toast(page, '操作成功')).toBeVisible()
+    expect(await reloaded(page)).toBe(false)
+    await expect(dialog.getByRole('button', { name: '确定下单' })).toBeDisabled()
+    await page.clock.runFor(500)
+    await page.screenshot({ path: 'e2e/.artifacts/goods-order-success-toast.png', animations: 'disabled' })
+    await expect(toast(page, '操作成功')).toBeVisible()
+    expect(await reloaded(page)).toBe(false)
+    await page.clock.runFor(600)
+    await expect.poll(() => reloadedYet(page)).toBe(true)
+    expect(await orders(backend)).toHaveLength(1)
   })
 
   test('without a seller the seller is the number 0 twice', async ({ page, desk, backend }) => {

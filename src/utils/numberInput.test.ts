@@ -14,6 +14,7 @@ describe('extractNumber', () => {
     ['', 0, false],
     ['123', 0, false],
     ['.5', 1, false],
+    ['.', 1, false],
     ['12.5', 1, false],
     ['12.', 2, false],
     ['1.23456', -1, false],

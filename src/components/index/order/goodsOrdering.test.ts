@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest'
+import { nextTick } from 'vue'
+import { extractNumber } from '@/utils/global'
 import {
-  addGoods, checkOrder, fileGoods, grandTotal, lineTotal, sellerGroups, splitSeller, type GoodsInfo, type GoodsOrderLine,
+  addGoods, checkOrder, fieldNumber, fileGoods, grandTotal, isUnfinishedNumber, lineTotal, roomList, sellerGroups, splitSeller,
+  type GoodsInfo, type GoodsOrderLine,
 } from './goodsOrdering'
 
 const tea: GoodsInfo = { id: 61, name: '菊花茶', price: 18, classId: 51 }
@@ -19,9 +22,59 @@ describe('categories', () => {
     ])
   })
 
+  it('skips entries of another shape and keeps the rest, price texts read as numbers', () => {
+    const classes = [null, 51, '饮品', ['x'], { name: '无号分类' }, { id: 52 }, { id: 51, name: '饮品' }]
+    const goods = [
+      null, 61, '纸巾', { name: '无号商品', price: 1, classId: 0 }, { id: 75, price: 1, classId: 0 },
+      { id: 76, name: '无价商品', price: 'abc', classId: 0 }, { id: 77, name: '无价商品', price: null, classId: 0 },
+      { id: 78, name: '点价商品', price: '.', classId: 0 },
+      { id: 63, name: '矿泉水', price: '5', classId: 51 }, tissue,
+    ]
+    const filed = fileGoods(classes, goods)
+    expect(filed.map((c) => [c.name, c.goods.map((g) => [g.name, g.price])])).toEqual([
+      ['无分类', [['纸巾', 0.1]]],
+      ['饮品', [['矿泉水', 5]]],
+    ])
+  })
+
   it('keeps 无分类 alone when the categories failed, and no goods when the goods failed', () => {
     expect(fileGoods(undefined, [tea, tissue]).map((c) => c.goods.length)).toEqual([1])
     expect(fileGoods([{ id: 51, name: '饮品' }], null).map((c) => c.goods.length)).toEqual([0, 0])
+  })
+})
+
+describe('rooms', () => {
+  it('offers the rooms with an id and a name, skipping every other entry', () => {
+    const sent = [null, 7, 'V09', ['V08'], { roomName: '无号房' }, { roomId: 44 }, { roomId: '', roomName: '空号' },
+      { roomId: 41, roomName: 'V01' }, { roomId: '43', roomName: '大厅1', state: 1 }]
+    expect(roomList(sent)).toEqual([{ roomId: 41, roomName: 'V01' }, { roomId: '43', roomName: '大厅1' }])
+    expect(roomList({ roomId: 41, roomName: 'V01' })).toEqual([])
+    expect(roomList(null)).toEqual([])
+  })
+})
+
+describe('quantity and price fields', () => {
+  // What the field keeps of a typed text (after extractNumber's rewrite), and what the line reads from it.
+  it.each([
+    // typed, decimal places, kept, the line's value, a number begun but not finished
+    ['.5', 1, '.5', 0.5, false],
+    ['.', 1, '.', '', true],
+    ['', 1, '', '', false],
+    ['5.', 1, '5.', 5, false],
+    ['a.5', 1, '.5', 0.5, false],
+    ['12.55', 1, '12.5', 12.5, false],
+    ['0', 0, '0', 0, false],
+    ['007', 0, '007', 7, false],
+    ['.', 0, '', '', false],
+    ['1.5', 0, '15', 15, false],
+  ])('%j (places %s) is kept as %j and read as %j', async (typed, places, kept, value, unfinished) => {
+    const input = document.createElement('input')
+    input.value = typed
+    extractNumber({ target: input }, places)
+    await nextTick()
+    expect(input.value).toBe(kept)
+    expect(fieldNumber(input.value)).toBe(value)
+    expect(isUnfinishedNumber(input.value)).toBe(unfinished)
   })
 })
 
@@ -76,6 +129,7 @@ describe('sellers', () => {
     ])
     expect(employees[0].id).toBe(15)
     expect(sellerGroups(undefined).map((g) => g.options)).toEqual([[], []])
+    expect(sellerGroups([null, 15, { typeId: 1, name: '无号' }, ...employees.slice(0, 2)]).map((g) => g.options.map((e) => e.id))).toEqual([['1-15'], ['2-21']])
   })
 
   it('splits the chosen value into texts, and no seller into the number 0 twice', () => {
@@ -97,6 +151,16 @@ describe('checks before an order', () => {
     ['no room (undefined)', picked(1), undefined, '请选择下商品的房间'],
   ])('refuses %s', (_n, lines, room, alert) => {
     expect(checkOrder(lines, room, '', '046')).toEqual({ alert })
+  })
+
+  it('refuses a price begun but not finished, after the quantities and before the room; an empty price passes', () => {
+    const lines = picked(3)
+    const unfinished = (l: GoodsOrderLine) => l === lines[1]
+    expect(checkOrder(lines, '', '', '046', unfinished)).toEqual({ alert: '请输入正确的商品价格' })
+    expect(checkOrder([...lines, ...picked(1, { quantity: '' })], 41, '', '046', unfinished)).toEqual({ alert: '商品数量必填!' })
+    expect(checkOrder([...lines, ...picked(8)], 41, '', '046', unfinished)).toEqual({ alert: '一次最多下单10种商品' })
+    const emptyPrice = picked(1, { price: '' })
+    expect(checkOrder(emptyPrice, 41, '', '046', () => false)).toMatchObject({ request: { body: { detail: emptyPrice } } })
   })
 
   it('sends the lines, the room, the hand and the seller; an empty order with a room passes too', () => {

@@ -2,6 +2,8 @@
 // and the checks an order passes before it is sent.
 import { $add, $mul } from '@/utils/global'
 import { isObject } from '@/utils/validate'
+import { plainText } from '@/utils'
+import { isCardId as isId } from '@/views/Index/cardInput'
 import type { ApiParams } from '@/api/types'
 import type { Id } from './orderLines'
 
@@ -16,6 +18,11 @@ export interface GoodsInfo {
   price: number
   classId?: Id
   [extra: string]: unknown
+}
+
+export interface RoomInfo {
+  roomId: Id
+  roomName: string
 }
 
 export interface GoodsClass extends GoodsClassInfo {
@@ -49,21 +56,47 @@ export const MAX_LINES = 10
 export const TOO_MANY_LINES = '一次最多下单10种商品'
 export const QUANTITY_REQUIRED = '商品数量必填!'
 export const ROOM_REQUIRED = '请选择下商品的房间'
+export const PRICE_UNFINISHED = '请输入正确的商品价格'
 export const HAND_REQUIRED = '请先选择手牌'
 
 const asList = (value: unknown): unknown[] => (Array.isArray(value) ? value : [])
+
+/** What a quantity or price field holds, as the line keeps it: a text that is no number yet (".") is empty. */
+export function fieldNumber(text: string): number | '' {
+  const n = text.trim() === '' ? NaN : Number(text)
+  return Number.isFinite(n) ? n : ''
+}
+
+/** A field that holds something, but not yet a number. */
+export function isUnfinishedNumber(text: string): boolean {
+  return text !== '' && fieldNumber(text) === ''
+}
+
+/** The rooms that can be chosen; entries of another shape are skipped. */
+export function roomList(data: unknown): RoomInfo[] {
+  return asList(data).flatMap((r) =>
+    isObject(r) && isId(r.roomId) && plainText(r.roomName) !== '' ? [{ roomId: r.roomId, roomName: plainText(r.roomName) }] : [],
+  )
+}
+
+/** A goods item that can be offered: an id, a name and a price that is a number (or its text). */
+function offeredGoods(g: unknown): GoodsInfo | undefined {
+  if (!isObject(g) || !isId(g.id) || plainText(g.name) === '') return undefined
+  const price = typeof g.price === 'number' || typeof g.price === 'string' ? fieldNumber(String(g.price)) : ''
+  return price === '' ? undefined : { ...g, id: g.id, name: plainText(g.name), price }
+}
 
 /** 无分类 first, then the categories sent, each with its goods; goods of no listed category are left out. */
 export function fileGoods(classes: unknown, goods: unknown): GoodsClass[] {
   const list: GoodsClass[] = [{ ...NO_CLASS, goods: [] }]
   for (const c of asList(classes)) {
-    if (isObject(c)) list.push({ id: c.id as Id, name: String(c.name ?? ''), goods: [] })
+    if (isObject(c) && isId(c.id) && plainText(c.name) !== '') list.push({ id: c.id, name: plainText(c.name), goods: [] })
   }
-  for (const g of asList(goods)) {
-    if (!isObject(g)) continue
+  for (const entry of asList(goods)) {
+    const g = offeredGoods(entry)
+    if (!g) continue
     // The back end sends some category ids as text: the same digits count as the same category.
-    const home = list.find((c) => String(c.id) === String(g.classId))
-    home?.goods.push(g as GoodsInfo)
+    list.find((c) => String(c.id) === String(g.classId))?.goods.push(g)
   }
   return list
 }
@@ -92,15 +125,10 @@ export function addGoods(lines: GoodsOrderLine[], goods: GoodsInfo): void {
   lines.push({ drinkId: goods.id, name: goods.name, quantity: 1, price: goods.price, total: goods.price })
 }
 
-/** What a quantity or price field holds, as the line keeps it. */
-export function fieldNumber(text: string): number | '' {
-  return text === '' ? '' : Number(text)
-}
-
-/** Each employee's id becomes "typeId-id"; floor staff (type 1) and technicians (every other type). */
+/** Each employee's id becomes "typeId-id"; floor staff (type 1) and technicians (every other type); entries without an id are skipped. */
 export function sellerGroups(employees: unknown): SellerGroup[] {
   const all = asList(employees)
-    .filter(isObject)
+    .filter((e): e is Record<string, unknown> & { id: Id } => isObject(e) && isId(e.id))
     .map((e) => ({ ...e, id: `${String(e.typeId)}-${String(e.id)}` }) as EmployeeInfo)
   return [
     { label: '楼面', options: all.filter((e) => String(e.typeId) === '1') },
@@ -117,15 +145,20 @@ export function splitSeller(employee: unknown): { refereeType: string | number; 
 
 const isEmpty = (v: unknown) => v === undefined || v === null || v === ''
 
-/** The checks in order: the first failure's alert, or the request to send. */
+/**
+ * The checks in order: the first failure's alert, or the request to send. `unfinishedPrice` tells
+ * the lines whose price field holds a number begun but not finished (".").
+ */
 export function checkOrder(
   lines: GoodsOrderLine[],
   roomId: unknown,
   employee: unknown,
   handName: string,
+  unfinishedPrice: (line: GoodsOrderLine) => boolean = () => false,
 ): { alert: string } | { request: ApiParams } {
   if (lines.length > MAX_LINES) return { alert: TOO_MANY_LINES }
   if (lines.some((l) => isEmpty(l.quantity) || Number(l.quantity) === 0)) return { alert: QUANTITY_REQUIRED }
+  if (lines.some(unfinishedPrice)) return { alert: PRICE_UNFINISHED }
   if (isEmpty(roomId)) return { alert: ROOM_REQUIRED }
   return { request: { roomId, handName, body: { detail: lines, ...splitSeller(employee) } } }
 }

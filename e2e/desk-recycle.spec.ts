@@ -80,6 +80,25 @@ test.describe('recycle by swipe', () => {
     await expect.poll(() => played(page)).toEqual([{ file: 'noPay.mp3', at: 0 }])
   })
 
+  test('seven refused swipes leave the newest five messages, below the header bar', async ({ page, desk, backend }) => {
+    await openDesk(page, desk, backend)
+    const onSite = new Set(await backend.onSite())
+    const names = ['001', '002', '004', '005', '006', '007', '009', '010', '011'].filter((n) => !onSite.has(n)).slice(0, 7)
+    expect(names).toHaveLength(7)
+    await openRecycle(page)
+    const messages = page.locator('.el-notification').filter({ has: page.locator('.el-notification__title', { hasText: '提示' }) })
+    for (const name of names) {
+      await swipe(page, await backend.cardKey(name))
+      await expect(messages.filter({ hasText: `手牌${name}未发放` })).toBeVisible()
+    }
+    await expect(messages).toHaveText(names.slice(2).map((n) => new RegExp(`手牌${n}未发放`)))
+    const bar = (await page.locator('.vhead').boundingBox())!
+    for (const box of await messages.evaluateAll((els) => els.map((el) => el.getBoundingClientRect().top))) {
+      expect(box).toBeGreaterThanOrEqual(bar.y + bar.height)
+    }
+    await page.screenshot({ path: 'e2e/.artifacts/recycle-refusals-1366x768.png', animations: 'disabled' })
+  })
+
   test('an unknown key: "未找到手牌" and nothing recycled; a typed number is looked up as a key', async ({ page, desk, backend }) => {
     await openDesk(page, desk, backend)
     await openRecycle(page)

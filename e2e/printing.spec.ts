@@ -70,6 +70,19 @@ test.describe('printing through the local print service', () => {
     expect(await backend.printScriptRequests()).toHaveLength(4)
   })
 
+  test('at start-up nothing is asked of a host outside this machine', async ({ page, desk, backend }) => {
+    const hosts = new Set<string>()
+    const failures: string[] = []
+    page.on('request', (r) => hosts.add(new URL(r.url()).hostname))
+    page.on('requestfailed', (r) => failures.push(`${r.url()} ${r.failure()?.errorText}`))
+    await openPage(page, desk.openDesk)
+    // The four script requests left at start-up; "localhost" is the print service's local machine,
+    // fixed in the page, and every setting says 127.0.0.1.
+    expect([...hosts].sort()).toEqual(['127.0.0.1', 'localhost'])
+    await expect.poll(async () => (await backend.printScriptRequests()).length).toBe(4)
+    expect(failures.filter((f) => f.includes('ERR_NAME_NOT_RESOLVED'))).toEqual([])
+  })
+
   test('a job name sends one job with the print stylesheet ahead of the markup', async ({ page, desk, backend }) => {
     await openPage(page, desk.openDesk)
     await print(page, RECEIPT, JOB)

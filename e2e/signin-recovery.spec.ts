@@ -12,10 +12,14 @@ const dialog = (page: Page) => page.locator('.el-dialog').filter({ hasText: '找
 const field = (page: Page, label: string) => dialog(page).locator('.el-form-item').filter({ hasText: label }).locator('input').first()
 const codeButton = (page: Page) => dialog(page).locator('.auth-code')
 
+// Staff start typing once the cursor stands in the first field, at the end of the opening fade.
 async function openRecovery(page: Page) {
   await page.getByRole('button', { name: '找回密码' }).click()
   await expect(dialog(page)).toBeVisible()
+  await expect(field(page, '手机号')).toBeFocused()
 }
+
+const fadingIn = (page: Page) => page.locator('.dialog-fade-enter-active')
 
 async function fillRecovery(page: Page, values: { phone?: string; code?: string; password?: string; password2?: string }) {
   if (values.phone !== undefined) await field(page, '手机号').fill(values.phone)
@@ -30,7 +34,6 @@ test.describe('password recovery', () => {
   test('sets a new password with both digests; the dialog closes empty and the new password signs in', async ({ page, desk, backend }) => {
     await desk.open('/login')
     await openRecovery(page)
-    await expect(field(page, '手机号')).toBeFocused()
     await page.screenshot({ path: 'e2e/.artifacts/signin-recovery.png', animations: 'disabled' })
     await fillRecovery(page, { phone: '13800138000' })
     await codeButton(page).click()
@@ -61,6 +64,17 @@ test.describe('password recovery', () => {
     await expect(dialog(page)).toBeVisible()
     await expect(field(page, '确认密码')).toHaveValue('newpass2')
     expect(await backend.requests({ path: RECOVER })).toEqual([])
+  })
+
+  test('a field clicked while the dialog fades in keeps the focus and what is typed into it', async ({ page, desk }) => {
+    await desk.open('/login')
+    await page.getByRole('button', { name: '找回密码' }).click()
+    await field(page, '新密码').fill('123456')
+    await expect(fadingIn(page)).toHaveCount(0)
+    await expect(field(page, '新密码')).toBeFocused()
+    await page.keyboard.type('78')
+    await expect(field(page, '新密码')).toHaveValue('12345678')
+    await expect(field(page, '手机号')).toHaveValue('')
   })
 
   test('empty new passwords are refused with the required message; nothing is sent', async ({ page, desk, backend }) => {

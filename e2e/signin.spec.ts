@@ -76,6 +76,33 @@ test.describe('sign-in page', () => {
     expect((await backend.requests({ path: SMS }))[0].body).toBe('{"phone":13800138000}')
   })
 
+  test.describe('two sign-in events in one task send one request', () => {
+    // Dispatched inside one page task, as a double click or a bouncing Enter key can arrive.
+    const twice: [string, (page: Page) => Promise<void>][] = [
+      ['two clicks on "立即登入"', (page) => signInButton(page).evaluate((b: HTMLElement) => [1, 2].forEach(() => b.click()))],
+      [
+        'two Enter keyups in the password field',
+        (page) =>
+          page.getByPlaceholder('请输入密码').evaluate((input) =>
+            [1, 2].forEach(() => input.dispatchEvent(new KeyboardEvent('keyup', { key: 'Enter', bubbles: true }))),
+          ),
+      ],
+    ]
+    for (const [what, send] of twice) {
+      test(what, async ({ page, desk, backend }) => {
+        await desk.open('/login')
+        const { phone, password } = await backend.credentials()
+        await phoneField(page).fill(phone)
+        await page.getByPlaceholder('请输入密码').fill(password)
+        await send(page)
+        await expect.poll(() => desk.route()).toBe('/index')
+        // The desk's first list comes after any second sign-in would have left.
+        await expect.poll(async () => (await backend.requests({ method: 'GET', path: '/hands/state' })).length).toBeGreaterThan(0)
+        expect(await backend.requests({ path: LOGIN })).toHaveLength(1)
+      })
+    }
+  })
+
   test.describe('incomplete fields: "请输入完整信息", the field messages, nothing sent', () => {
     test('password tab', async ({ page, desk, backend }) => {
       await desk.open('/login')

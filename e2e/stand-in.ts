@@ -8,7 +8,10 @@ import { startBackend } from '../dev/backend/server'
 
 const root = resolve(import.meta.dirname, '..')
 
-/** The build settings that point a page at a running stand-in. */
+/**
+ * The build settings that point a page at a running stand-in. The print vendor's host is left to
+ * .env, as `npm start` leaves it, so the tests see the stand-in's own setting.
+ */
 export function pageEnv(host: string, api: number, backup: number, printPorts: number[]): Record<string, string> {
   return {
     VITE_API_BASE: `http://${host}:${api}`,
@@ -17,7 +20,6 @@ export function pageEnv(host: string, api: number, backup: number, printPorts: n
     VITE_BACKUP_PUSH_BASE: `ws://${host}:${backup}`,
     VITE_PLAIN_PUSH_BASE: `ws://${host}:${api}`,
     VITE_SPEECH_BASE: `http://${host}:${api}`,
-    VITE_PRINT_HOST: host,
     VITE_PRINT_PORTS: printPorts.join(','),
     VITE_HOTLINE: '400-000-0000',
   }

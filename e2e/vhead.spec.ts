@@ -176,6 +176,45 @@ test.describe('header bar', () => {
     await page.screenshot({ path: 'e2e/.artifacts/vhead-bar.png', clip: { x: 0, y: 0, width: 1366, height: 120 }, animations: 'disabled' })
   })
 
+  test.describe('a refused sign-in\'s message stands clear of the line chooser, then below the bar; the user menu stays reachable', () => {
+    for (const [name, size] of [
+      ['1366x768', { width: 1366, height: 768 }],
+      ['1920x1080', { width: 1920, height: 1080 }],
+    ] as const) {
+      test(name, async ({ page, desk, backend }) => {
+        await page.setViewportSize(size)
+        const { phone, password } = await backend.credentials()
+        await desk.open('/login')
+        await page.locator('.el-tab-pane:visible').getByPlaceholder('请输入手机号码').fill(phone)
+        await page.getByPlaceholder('请输入密码').fill('wrong-password')
+        await page.getByRole('button', { name: '立即登入' }).click()
+        const message = page.locator('.el-notification').filter({ hasText: '手机号或密码错误' })
+        await expect(message).toBeVisible()
+        const chooser = (await page.getByTestId('login-line').boundingBox())!
+        expect((await message.boundingBox())!.y).toBeGreaterThan(chooser.y + chooser.height)
+        await expect(page.locator('.loading-layer')).toHaveCount(0)
+        await page.screenshot({ path: `e2e/.artifacts/signin-message-${name}.png`, animations: 'disabled' })
+
+        await page.getByPlaceholder('请输入密码').fill(password)
+        await page.getByRole('button', { name: '立即登入' }).click()
+        await expect(page.getByTestId('vhead-user')).toBeVisible()
+        await expect(message).toBeVisible()
+        const bar = (await page.locator('.vhead').boundingBox())!
+        expect((await message.boundingBox())!.y).toBeGreaterThanOrEqual(bar.y + bar.height)
+        await expect(page.locator('.loading-layer')).toHaveCount(0)
+        // The menu opens over the message, and its entries take the clicks.
+        await openMenu(page)
+        await page.screenshot({ path: `e2e/.artifacts/vhead-message-${name}.png`, animations: 'disabled' })
+        await page.keyboard.press('Escape')
+        await menuEntry(page, '门店切换')
+        await expect(branchDialog(page)).toBeVisible()
+        await branchDialog(page).getByRole('button', { name: '取 消' }).click()
+        await menuEntry(page, '退出登录')
+        await expect(page.locator('.el-message-box').filter({ hasText: '确认退出登录吗?' })).toBeVisible()
+      })
+    }
+  })
+
   test('a long branch name is cut with an ellipsis within 60% of the width', async ({ page, desk, backend }) => {
     const record = await backend.sessionRecord()
     await desk.signIn({ ...record, branchName: '足道养生会所'.repeat(20) })

@@ -129,7 +129,7 @@ describe('failure table', () => {
     if (shownToast) expect(ui.message).toHaveBeenCalledWith(toast(shownToast))
     else expect(ui.message).not.toHaveBeenCalled()
     if (path === '/created') expect(ui.message.closeAll).toHaveBeenCalledTimes(1)
-    if (shownNotice !== null) expect(ui.notify).toHaveBeenCalledWith({ title: '提示', message: shownNotice, duration: 0 })
+    if (shownNotice !== null) expect(ui.notify).toHaveBeenCalledWith(expect.objectContaining({ title: '提示', message: shownNotice, duration: 0 }))
     else expect(ui.notify).not.toHaveBeenCalled()
     expect(loadingState().count).toBe(0)
   })

@@ -355,6 +355,6 @@ describe('envelope codes', () => {
   ])('%s opens a lasting notification and resolves', async (_n, data, text) => {
     autoReply = { data }
     await expect(http.get('/p')).resolves.toEqual(data)
-    expect(ui.notify).toHaveBeenCalledWith({ title: '提示', message: text, duration: 0 })
+    expect(ui.notify).toHaveBeenCalledWith(expect.objectContaining({ title: '提示', message: text, duration: 0 }))
   })
 })

@@ -6,9 +6,10 @@ import axios, {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios'
-import { ElLoading, ElMessage, ElNotification, useZIndex } from 'element-plus'
+import { ElLoading, ElMessage, useZIndex } from 'element-plus'
 import { bodyText, signatureUrl } from './sign'
 import { isNoticeCode, isSignedElsewhereCode, isSuccessCode } from './code'
+import { showServerMessage } from './serverMessage'
 import type { ApiParams, ApiResponse } from './types'
 import { USER_INFO_KEY } from '@/utils/userInfo'
 import router from '@/router'
@@ -245,7 +246,7 @@ export function onResponse(response: AxiosResponse): unknown {
     return Promise.reject(body)
   }
   const msg = body !== null && typeof body === 'object' ? (body as { msg?: unknown }).msg : undefined
-  ElNotification({ title: '提示', message: messageText(msg), duration: 0 })
+  showServerMessage(messageText(msg))
   return body
 }
 

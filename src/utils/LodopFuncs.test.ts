@@ -56,8 +56,8 @@ describe('client script requests', () => {
     expect(srcs).toEqual([
       'http://localhost:8000/CLodopfuncs.js?priority=1',
       'http://localhost:18000/CLodopfuncs.js?priority=0',
-      'http://localhost.lodop.test:8000/CLodopfuncs.js?priority=1',
-      'http://localhost.lodop.test:18000/CLodopfuncs.js?priority=0',
+      'http://127.0.0.1:8000/CLodopfuncs.js?priority=1',
+      'http://127.0.0.1:18000/CLodopfuncs.js?priority=0',
     ])
     expect(needRelaunch).toBe(true)
   })

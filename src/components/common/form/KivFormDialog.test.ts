@@ -354,3 +354,26 @@ describe('KivFormDialog: visibility', () => {
     expect(state.form!.code).toBe('B')
   })
 })
+
+describe('KivFormDialog: focus at the end of the opening', () => {
+  const descriptor = (): FormDescriptor => ({
+    form: { phone: '', password: '' },
+    formItems: [
+      { prop: 'phone', label: '手机号', autofocus: true },
+      { prop: 'password', label: '新密码', type: 'password' },
+    ],
+  })
+  const inputs = () => qa('.el-form-item input') as HTMLInputElement[]
+
+  it.each([
+    ['nothing was chosen: the item that asks for it', null, 0],
+    ['a field clicked while the dialog faded in keeps it', 1, 1],
+  ])('%s', async (_name, clicked, focused) => {
+    const { wrapper } = await openDialog(descriptor())
+    if (clicked !== null) inputs()[clicked].focus()
+    // The kit announces the end of its fade.
+    wrapper.findComponent({ name: 'ElDialog' }).vm.$emit('opened')
+    await settle(10)
+    expect(document.activeElement).toBe(inputs()[focused])
+  })
+})

@@ -56,7 +56,6 @@ export const MAX_LINES = 10
 export const TOO_MANY_LINES = '一次最多下单10种商品'
 export const QUANTITY_REQUIRED = '商品数量必填!'
 export const ROOM_REQUIRED = '请选择下商品的房间'
-export const HAND_REQUIRED = '请先选择手牌'
 
 const asList = (value: unknown): unknown[] => (Array.isArray(value) ? value : [])
 

@@ -241,7 +241,7 @@ test.describe('picked lines', () => {
 })
 
 test.describe('prices', () => {
-  test('".5" is half a unit and goes out as 0.5; "." is no number yet: no NaN, and the order is refused', async ({ page, desk, backend }) => {
+  test('"." is no number yet: shown as typed, counted as 0 and sent like an emptied price; ".5" goes out as 0.5', async ({ page, desk, backend }) => {
     await openDesk(page, desk, backend)
     const dialog = await openGoods(page, backend)
     await add(dialog, '一次性拖鞋')
@@ -254,9 +254,17 @@ test.describe('prices', () => {
     await expect(slippers.locator('td').nth(3)).toHaveText('0')
     await expect(dialog.getByTestId('goods-total')).toHaveText('0.1')
     await choose(page, dialog.locator('.goods-room'), 'V01')
+    // Refused once, so the same lines can be corrected and sent again.
+    await backend.injectFailure({ method: 'POST', path: '/hands/room/{roomId}/drinks', reply: { code: 1002, msg: '库存不足' } })
     await dialog.getByRole('button', { name: '确定下单' }).click()
-    await dismissAlert(page, '请输入正确的商品价格')
-    expect(await orders(backend)).toHaveLength(0)
+    await expect(page.locator('.el-notification').filter({ hasText: '库存不足' })).toBeVisible()
+    const [first] = await orders(backend)
+    expect(first.body).not.toMatch(/null|NaN/)
+    expect(JSON.parse(first.body).detail).toEqual([
+      { drinkId: 66, name: '一次性拖鞋', quantity: 2, price: '', total: '0.00' },
+      { drinkId: 72, name: '纸巾', quantity: 1, price: 0.1, total: 0.1 },
+    ])
+    await expect(price(slippers)).toHaveValue('.')
 
     await price(slippers).press('End')
     await price(slippers).pressSequentially('5')
@@ -264,8 +272,8 @@ test.describe('prices', () => {
     await expect(slippers.locator('td').nth(3)).toHaveText('1')
     await expect(dialog.getByTestId('goods-total')).toHaveText('1.1')
     await dialog.getByRole('button', { name: '确定下单' }).click()
-    await expect.poll(async () => (await orders(backend)).length).toBe(1)
-    expect(JSON.parse((await orders(backend))[0].body).detail).toEqual([
+    await expect.poll(async () => (await orders(backend)).length).toBe(2)
+    expect(JSON.parse((await orders(backend))[1].body).detail).toEqual([
       { drinkId: 66, name: '一次性拖鞋', quantity: 2, price: 0.5, total: '1.00' },
       { drinkId: 72, name: '纸巾', quantity: 1, price: 0.1, total: 0.1 },
     ])
@@ -289,8 +297,11 @@ test.describe('prices', () => {
     await expect(dialog.getByTestId('goods-total')).toHaveText('0')
     await choose(page, dialog.locator('.goods-room'), 'V01')
     await dialog.getByRole('button', { name: '确定下单' }).click()
-    await dismissAlert(page, '请输入正确的商品价格')
-    expect(await orders(backend)).toHaveLength(0)
+    await expect.poll(async () => (await orders(backend)).length).toBe(1)
+    const [sent] = await orders(backend)
+    expect(sent.body).not.toMatch(/null|NaN/)
+    // The same as an emptied price field sends.
+    expect(JSON.parse(sent.body).detail).toEqual([{ drinkId: 73, name: '牙签', quantity: 1, price: '', total: '0.00' }])
   })
 })
 

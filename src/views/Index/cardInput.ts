@@ -40,6 +40,9 @@ export function lookupRequest(text: string, place: LookupPlace): LookupRequest {
   return { method: place === 'issue' ? 'getHandByNameNew' : 'getHandByName', params: { name: lookup.name } }
 }
 
+/** What staff are told when an operation on the chosen card finds no card chosen. */
+export const HAND_REQUIRED = '请先选择手牌'
+
 /** A card id a request can be built from: a finite number or a text that is not empty. */
 export function isCardId(id: unknown): id is Id {
   return (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== '')

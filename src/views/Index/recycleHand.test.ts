@@ -226,3 +226,32 @@ describe('cancel and remarks', () => {
     expect(state.showBtn).toBe(true)
   })
 })
+
+describe('action-sheet operations without a card', () => {
+  // The issue dialog empties currentHand while the action sheet can still be open.
+  const ops = ['changeHand', 'transferHand', 'cancelHand', 'remark', 'cancelRemark'] as const
+  const noCard = [{}, { handName: 'A3', handId: '' }, { handName: 'A3', handId: null }]
+
+  it.each(ops.flatMap((op) => noCard.map((hand) => [op, hand] as const)))('%s on %j says 请先选择手牌 and sends nothing', async (op, hand) => {
+    const { state, m } = setup()
+    state.currentHand = hand as typeof state.currentHand
+    box.answer = '新备注'
+    void m[op]()
+    // Had a prompt opened, staff would type a card and confirm it.
+    if (box.last?.opts.beforeClose) await confirm('b9')
+    await new Promise((r) => setTimeout(r, 0))
+    expect(toasts()).toEqual([['warning', '请先选择手牌']])
+    expect(box.last).toBeNull()
+    for (const f of Object.values(api)) expect(f).not.toHaveBeenCalled()
+    expect(state.showBtn).toBe(true)
+  })
+
+  it('manual recycle needs no card on the sheet', async () => {
+    const { state, m } = setup()
+    state.currentHand = {}
+    void m.recycleHand()
+    await confirm('b9')
+    await vi.waitFor(() => expect(api.handRecycle).toHaveBeenCalledWith({ id: 9, body: '' }))
+    expect(toasts()).toEqual([['success', '回收成功', 1500]])
+  })
+})

@@ -5,8 +5,8 @@ import { $request } from '@/api'
 import type { ApiResponse } from '@/api/types'
 import { $getDataBack, $kivConfirm, $submitDataBack } from '@/utils/global'
 import type { Desk } from './deskState'
-import type { HandCardInfo } from './types'
-import { foundCard, lookupRequest, swipeText } from './cardInput'
+import type { HandCardInfo, Id } from './types'
+import { HAND_REQUIRED, foundCard, isCardId, lookupRequest, swipeText } from './cardInput'
 import { playPrompt } from './deskAudio'
 import { refusalPrompt } from './recycleRules'
 
@@ -35,6 +35,14 @@ function playRefusal(msg: unknown): void {
 export function useRecycleHand(desk: Desk) {
   const { state, ops } = desk
   const recycle = reactive<{ recycleCard: Partial<HandCardInfo> }>({ recycleCard: {} })
+
+  /** The action sheet's card, or nothing (said so): the issue dialog empties it while the sheet may be open. */
+  function sheetCardId(): Id | undefined {
+    const id = state.currentHand.handId
+    if (isCardId(id)) return id
+    ElMessage.warning(HAND_REQUIRED)
+    return undefined
+  }
 
   async function recycleHandAuto(): Promise<void> {
     const text = state.provideHand.name
@@ -74,7 +82,9 @@ export function useRecycleHand(desk: Desk) {
   /** One prompt for change, manual recycle and transfer; settles when the prompt has closed. */
   function changeHand(type: ChangeType = ''): Promise<void> {
     const { text, done: doneText } = CHANGE[type]
-    const fromId = state.currentHand.handId
+    // A manual recycle finds its card by the number typed; change and transfer start from the sheet's.
+    const fromId = type === 'isRecycle' ? undefined : sheetCardId()
+    if (type !== 'isRecycle' && fromId === undefined) return Promise.resolve()
     const confirm = async (box: MessageBoxState, close: () => void) => {
       // A paste longer than any number or key is cut as the swipe field would cut it.
       const input = swipeText(String(box.inputValue ?? ''))
@@ -134,7 +144,8 @@ export function useRecycleHand(desk: Desk) {
   const transferHand = () => changeHand('isTransfer')
 
   function cancelHand(): void {
-    const id = state.currentHand.handId
+    const id = sheetCardId()
+    if (id === undefined) return
     $kivConfirm(async () => {
       const res = await ask('cancelHand', { id })
       if (!res) return
@@ -146,7 +157,8 @@ export function useRecycleHand(desk: Desk) {
   }
 
   function remark(): void {
-    const id = state.currentHand.handId
+    const id = sheetCardId()
+    if (id === undefined) return
     ElMessageBox.prompt('请输入备注', '提示', {
       confirmButtonText: '确定',
       cancelButtonText: '取消',
@@ -161,7 +173,8 @@ export function useRecycleHand(desk: Desk) {
   }
 
   function cancelRemark(): void {
-    const id = state.currentHand.handId
+    const id = sheetCardId()
+    if (id === undefined) return
     $kivConfirm(async () => {
       const res = await ask('deleteHandRemark', { id })
       if (!res) return

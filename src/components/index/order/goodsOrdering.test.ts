@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import { extractNumber } from '@/utils/global'
 import {
-  addGoods, checkOrder, fieldNumber, fileGoods, grandTotal, isUnfinishedNumber, lineTotal, roomList, sellerGroups, splitSeller,
+  addGoods, checkOrder, fieldNumber, fileGoods, grandTotal, lineTotal, roomList, sellerGroups, splitSeller,
   type GoodsInfo, type GoodsOrderLine,
 } from './goodsOrdering'
 
@@ -56,25 +56,29 @@ describe('rooms', () => {
 describe('quantity and price fields', () => {
   // What the field keeps of a typed text (after extractNumber's rewrite), and what the line reads from it.
   it.each([
-    // typed, decimal places, kept, the line's value, a number begun but not finished
-    ['.5', 1, '.5', 0.5, false],
-    ['.', 1, '.', '', true],
-    ['', 1, '', '', false],
-    ['5.', 1, '5.', 5, false],
-    ['a.5', 1, '.5', 0.5, false],
-    ['12.55', 1, '12.5', 12.5, false],
-    ['0', 0, '0', 0, false],
-    ['007', 0, '007', 7, false],
-    ['.', 0, '', '', false],
-    ['1.5', 0, '15', 15, false],
-  ])('%j (places %s) is kept as %j and read as %j', async (typed, places, kept, value, unfinished) => {
+    // typed, decimal places, kept, the line's value ('' as for an emptied field)
+    ['.5', 1, '.5', 0.5],
+    ['.', 1, '.', ''],
+    ['', 1, '', ''],
+    [' ', 1, '', ''],
+    ['5.', 1, '5.', 5],
+    ['a.5', 1, '.5', 0.5],
+    ['12.55', 1, '12.5', 12.5],
+    ['0', 0, '0', 0],
+    ['007', 0, '007', 7],
+    ['.', 0, '', ''],
+    ['1.5', 0, '15', 15],
+  ])('%j (places %s) is kept as %j and read as %j', async (typed, places, kept, value) => {
     const input = document.createElement('input')
     input.value = typed
     extractNumber({ target: input }, places)
     await nextTick()
     expect(input.value).toBe(kept)
     expect(fieldNumber(input.value)).toBe(value)
-    expect(isUnfinishedNumber(input.value)).toBe(unfinished)
+  })
+
+  it.each(['.', '', '  ', 'abc'])('a field holding %j reads as empty', (text) => {
+    expect(fieldNumber(text)).toBe('')
   })
 })
 
@@ -153,14 +157,15 @@ describe('checks before an order', () => {
     expect(checkOrder(lines, room, '', '046')).toEqual({ alert })
   })
 
-  it('refuses a price begun but not finished, after the quantities and before the room; an empty price passes', () => {
-    const lines = picked(3)
-    const unfinished = (l: GoodsOrderLine) => l === lines[1]
-    expect(checkOrder(lines, '', '', '046', unfinished)).toEqual({ alert: '请输入正确的商品价格' })
-    expect(checkOrder([...lines, ...picked(1, { quantity: '' })], 41, '', '046', unfinished)).toEqual({ alert: '商品数量必填!' })
-    expect(checkOrder([...lines, ...picked(8)], 41, '', '046', unfinished)).toEqual({ alert: '一次最多下单10种商品' })
-    const emptyPrice = picked(1, { price: '' })
-    expect(checkOrder(emptyPrice, 41, '', '046', () => false)).toMatchObject({ request: { body: { detail: emptyPrice } } })
+  // A price field holding no number yet is an empty price: it passes, is sent empty and counts as 0.
+  it.each(['.', '', '  '])('a price field holding %j passes and is sent as an emptied one', (text) => {
+    const lines = [...picked(1), { ...picked(1)[0], drinkId: 9, quantity: 2, price: fieldNumber(text), total: lineTotal(2, fieldNumber(text)) }]
+    const checked = checkOrder(lines, 41, '', '046')
+    expect(checked).toMatchObject({ request: { body: { detail: lines } } })
+    const sent = JSON.stringify('request' in checked ? checked.request.body : null)
+    expect(sent).toContain('{"drinkId":9,"name":"g0","quantity":2,"price":"","total":"0.00"}')
+    expect(sent).not.toMatch(/null|NaN/)
+    expect(grandTotal(lines)).toBe(1)
   })
 
   it('sends the lines, the room, the hand and the seller; an empty order with a room passes too', () => {

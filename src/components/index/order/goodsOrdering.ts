@@ -29,7 +29,7 @@ export interface GoodsClass extends GoodsClassInfo {
   goods: GoodsInfo[]
 }
 
-/** One picked line; quantity and price are empty while their field is. */
+/** One picked line; quantity and price are empty while their field holds no number ("", "."). */
 export interface GoodsOrderLine {
   drinkId: Id
   name: string
@@ -56,8 +56,6 @@ export const MAX_LINES = 10
 export const TOO_MANY_LINES = '一次最多下单10种商品'
 export const QUANTITY_REQUIRED = '商品数量必填!'
 export const ROOM_REQUIRED = '请选择下商品的房间'
-export const PRICE_UNFINISHED = '请输入正确的商品价格'
-export const HAND_REQUIRED = '请先选择手牌'
 
 const asList = (value: unknown): unknown[] => (Array.isArray(value) ? value : [])
 
@@ -65,11 +63,6 @@ const asList = (value: unknown): unknown[] => (Array.isArray(value) ? value : []
 export function fieldNumber(text: string): number | '' {
   const n = text.trim() === '' ? NaN : Number(text)
   return Number.isFinite(n) ? n : ''
-}
-
-/** A field that holds something, but not yet a number. */
-export function isUnfinishedNumber(text: string): boolean {
-  return text !== '' && fieldNumber(text) === ''
 }
 
 /** The rooms that can be chosen; entries of another shape are skipped. */
@@ -145,20 +138,15 @@ export function splitSeller(employee: unknown): { refereeType: string | number; 
 
 const isEmpty = (v: unknown) => v === undefined || v === null || v === ''
 
-/**
- * The checks in order: the first failure's alert, or the request to send. `unfinishedPrice` tells
- * the lines whose price field holds a number begun but not finished (".").
- */
+/** The checks in order: the first failure's alert, or the request to send. An empty price passes. */
 export function checkOrder(
   lines: GoodsOrderLine[],
   roomId: unknown,
   employee: unknown,
   handName: string,
-  unfinishedPrice: (line: GoodsOrderLine) => boolean = () => false,
 ): { alert: string } | { request: ApiParams } {
   if (lines.length > MAX_LINES) return { alert: TOO_MANY_LINES }
   if (lines.some((l) => isEmpty(l.quantity) || Number(l.quantity) === 0)) return { alert: QUANTITY_REQUIRED }
-  if (lines.some(unfinishedPrice)) return { alert: PRICE_UNFINISHED }
   if (isEmpty(roomId)) return { alert: ROOM_REQUIRED }
   return { request: { roomId, handName, body: { detail: lines, ...splitSeller(employee) } } }
 }

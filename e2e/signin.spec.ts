@@ -22,6 +22,16 @@ async function lineMenu(page: Page): Promise<string[]> {
   return (await items.allInnerTexts()).map((t) => t.trim())
 }
 
+/**
+ * Escape closes the menu once it holds the focus, which it takes a moment after opening; pressed
+ * earlier it does nothing, and the focus then moves into the still-open menu while a field is typed in.
+ */
+async function closeLineMenu(page: Page): Promise<void> {
+  await expect(page.locator('.el-dropdown-menu:visible:focus-within')).toHaveCount(1)
+  await page.keyboard.press('Escape')
+  await expect(page.locator('.el-dropdown-menu:visible')).toHaveCount(0)
+}
+
 test.describe('sign-in page', () => {
   test('signs in by password: the digest alone as body, no session header, record stored, desk shown', async ({ page, desk, backend }) => {
     // Sent here by the guard with a redirect; a sign-in still leads to "/".
@@ -143,7 +153,7 @@ test.describe('sign-in page', () => {
     consoleGuard.allow(/status of 502|request failed: POST/)
     await desk.open('/login')
     expect(await lineMenu(page)).toEqual(['主线路', '备用线路1'])
-    await page.keyboard.press('Escape')
+    await closeLineMenu(page)
     await backend.injectFailure({ path: LOGIN, status: 502 })
     const { phone, password } = await backend.credentials()
     await phoneField(page).fill(phone)
@@ -181,7 +191,7 @@ test.describe('sign-in page', () => {
     await page.reload()
     await expect(lineButton(page)).toHaveText('备用线路2')
     expect(await lineMenu(page)).toEqual(['主线路', '备用线路1'])
-    await page.keyboard.press('Escape')
+    await closeLineMenu(page)
     await page.evaluate(() => sessionStorage.setItem('lineInfo', 'elsewhere:1'))
     await page.reload()
     await expect(lineButton(page)).toHaveText('主线路')

@@ -93,6 +93,51 @@ for (const viewport of [
       await page.screenshot({ path: `e2e/.artifacts/${name}-desk.png`, animations: 'disabled' })
     })
 
+    test('the amount on five-character cards stays whole inside the tile, beside the whole card number', async ({ page, desk, backend }) => {
+      // Bills a guest runs up in a long stay, with one and two decimals.
+      const bills: Record<string, number> = { V0001: 1288.5, V0002: 12888.5, V0003: 1288.55 }
+      await backend.placeOnSite(Object.keys(bills))
+      await page.route(/\/hands\/state/, async (route) => {
+        const response = await route.fetch()
+        const body = await response.json()
+        for (const hand of body.data?.state ?? []) if (hand.handName in bills) hand.price = bills[hand.handName]
+        await route.fulfill({ response, json: body })
+      })
+      await desk.openDesk()
+      for (const [name, bill] of Object.entries(bills)) {
+        const tile = page.locator(`.hand-tile[data-hand="${name}"]`)
+        await expect(tile.locator('.tile-price')).toHaveText(`￥${bill}`)
+        const m = await tile.evaluate((el) => {
+          const style = getComputedStyle(el)
+          const outer = el.getBoundingClientRect()
+          const part = (s: string) => {
+            const e = el.querySelector(s) as HTMLElement
+            const r = e.getBoundingClientRect()
+            return { left: r.left, right: r.right, top: r.top, bottom: r.bottom, cut: e.scrollWidth > e.clientWidth }
+          }
+          return {
+            inner: {
+              left: outer.left + parseFloat(style.borderLeftWidth) + parseFloat(style.paddingLeft),
+              right: outer.right - parseFloat(style.borderRightWidth) - parseFloat(style.paddingRight),
+              top: outer.top + parseFloat(style.borderTopWidth) + parseFloat(style.paddingTop),
+              bottom: outer.bottom - parseFloat(style.borderBottomWidth) - parseFloat(style.paddingBottom),
+            },
+            row: part('.tile-top'),
+            name: part('.tile-name'),
+            price: part('.tile-price'),
+          }
+        })
+        expect.soft(m.row.cut, `${name}: top row overflows`).toBe(false)
+        expect.soft(m.price.cut, `${name}: amount cut`).toBe(false)
+        expect.soft(inside(m.price, m.row), `${name}: amount inside its row`).toBe(true)
+        expect.soft(inside(m.price, m.inner), `${name}: amount inside the tile`).toBe(true)
+        expect.soft(m.name.cut, `${name}: card number cut`).toBe(false)
+      }
+      await expect(page.locator('.el-loading-mask')).toHaveCount(0)
+      await page.mouse.move(viewport.width - 5, viewport.height - 5)
+      await page.locator('.hand-tile[data-hand="V0002"]').screenshot({ path: `e2e/.artifacts/tile-five-characters-${viewport.width}x${viewport.height}.png`, animations: 'disabled' })
+    })
+
     test('every tile on the seed desk keeps its minutes and its lines inside', async ({ page, desk }) => {
       await desk.openDesk()
       await expect(page.locator('.hand-tile').first()).toBeVisible()

@@ -78,6 +78,14 @@ describe('frame inbox', () => {
     expect(readied).toBe(1)
   })
 
+  it('an idle channel books no turns: the page is not woken every frame for nothing', async () => {
+    const { inbox, turns, nextTurn } = setup(1)
+    await inbox.ready()
+    inbox.take('a')
+    await nextTurn()
+    expect(turns).toEqual([])
+  })
+
   it('stop drops the waiting frames and the booked turn; later frames are ignored', async () => {
     const { inbox, turns, handled } = setup(TURN_BUDGET_MS)
     inbox.take('a')

@@ -100,7 +100,7 @@ export function createInbox<T>(handle: (item: T) => void, overrides: Partial<Inb
     if (head === queue.length) {
       queue = []
       head = 0
-      if (!stopped && inTurn()) wake()
+      if (readers.length && !stopped && inTurn()) wake()
     }
   }
 

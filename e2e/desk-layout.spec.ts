@@ -3,7 +3,7 @@
 // the tiles.
 import type { Page } from '@playwright/test'
 import { expect, test, type BackendClient } from './fixtures'
-import { dialogTitled, tile } from './desk-helpers'
+import { dialogTitled, editOnSiteList, tile } from './desk-helpers'
 
 const FIVE = 'V0002'
 
@@ -11,11 +11,8 @@ const FIVE = 'V0002'
 async function fullHouse(page: Page, backend: BackendClient) {
   await backend.takeOffSite('040')
   await backend.placeOnSite([FIVE], { minutesAgo: 400 })
-  await page.route(/\/hands\/state/, async (route) => {
-    const response = await route.fetch()
-    const body = await response.json()
-    for (const hand of body.data?.state ?? []) if (hand.handName === FIVE) hand.price = 1288.5
-    await route.fulfill({ response, json: body })
+  await editOnSiteList(page, (hand) => {
+    if (hand.handName === FIVE) hand.price = 1288.5
   })
 }
 

@@ -69,7 +69,7 @@ export function createInbox<T>(handle: (item: T) => void, overrides: Partial<Inb
   let stopped = false
   let readers: (() => void)[] = []
 
-  // The turn ends with the task: the next one is booked when the turn starts.
+  // A turn lasts until the next one, booked as it starts, comes round.
   function inTurn(): boolean {
     if (turnStart === null) {
       turnStart = deps.now()

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest'
-import { createInbox, TURN_BUDGET_MS } from './frameInbox'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createInbox, frameTurn, TURN_BUDGET_MS } from './frameInbox'
 
 /** An inbox on a hand-driven clock; each frame "costs" the time its handler takes. */
 function setup(cost = 3) {
@@ -95,5 +95,61 @@ describe('frame inbox', () => {
     inbox.take('c')
     expect(handled()).toEqual(['a'])
     expect(inbox.waiting).toBe(0)
+  })
+})
+
+describe('frame turns', () => {
+  let hidden = false
+  beforeEach(() => {
+    hidden = false
+    vi.spyOn(document, 'hidden', 'get').mockImplementation(() => hidden)
+  })
+  afterEach(() => vi.restoreAllMocks())
+
+  const frames = () => {
+    const booked: FrameRequestCallback[] = []
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => booked.push(cb))
+    vi.spyOn(window, 'cancelAnimationFrame').mockImplementation((id) => void (booked[id - 1] = () => {}))
+    return booked
+  }
+  const posted = () => new Promise((resolve) => setTimeout(resolve, 10))
+
+  it('on screen, the turn comes with the next drawn frame', async () => {
+    const booked = frames()
+    let ran = 0
+    frameTurn(() => ran++)
+    await posted()
+    expect(ran).toBe(0)
+    booked.forEach((cb) => cb(0))
+    expect(ran).toBe(1)
+  })
+
+  it.each<[string, boolean]>([
+    ['while the page is hidden', true],
+    ['once the page is hidden while it waits', false],
+  ])('%s, it comes by posted message and only once', async (_name, hiddenFirst) => {
+    const booked = frames()
+    let ran = 0
+    hidden = hiddenFirst
+    frameTurn(() => ran++)
+    if (!hiddenFirst) {
+      hidden = true
+      document.dispatchEvent(new Event('visibilitychange'))
+    }
+    await posted()
+    expect(ran).toBe(1)
+    booked.forEach((cb) => cb(0))
+    expect(ran).toBe(1)
+  })
+
+  it('a cancelled turn never comes', async () => {
+    const booked = frames()
+    let ran = 0
+    frameTurn(() => ran++)()
+    hidden = true
+    document.dispatchEvent(new Event('visibilitychange'))
+    await posted()
+    booked.forEach((cb) => cb(0))
+    expect(ran).toBe(0)
   })
 })

@@ -26,7 +26,7 @@ function postedTurn(fn: () => void): () => void {
 // While the desk is on screen, one batch per drawn frame: drawing, and the pointer moves that
 // Chromium hands over with each frame, are never starved by a stream of turns. A hidden page draws
 // no frames, so there (and once it is hidden while waiting) the turn comes by posted message.
-function frameTurn(fn: () => void): () => void {
+export function frameTurn(fn: () => void): () => void {
   if (document.hidden) return postedTurn(fn)
   let cancelPosted: (() => void) | null = null
   const frame = requestAnimationFrame(run)

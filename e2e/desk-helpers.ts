@@ -6,6 +6,15 @@ export const tile = (page: Page, name: string) => page.locator(`.hand-tile[data-
 /** The shown dialog whose heading reads the title (a text, or a pattern). */
 export const dialogTitled = (page: Page, title: string | RegExp) =>
   page.locator('.el-dialog:visible').filter({ has: page.locator('.el-dialog__header').getByText(title, { exact: true }) })
+/** Every on-site list the page loads reaches it with `edit` applied to each of its cards. */
+export async function editOnSiteList(page: Page, edit: (hand: Record<string, unknown>) => void): Promise<void> {
+  await page.route(/\/hands\/state/, async (route) => {
+    const response = await route.fetch()
+    const body = await response.json()
+    for (const hand of body.data?.state ?? []) edit(hand)
+    await route.fulfill({ response, json: body })
+  })
+}
 export const toast = (page: Page, text: string) => page.locator('.el-message').filter({ hasText: text })
 
 interface PlayedPrompt {

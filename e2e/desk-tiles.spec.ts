@@ -2,18 +2,14 @@
 // long technician names give way, and a long stay's hours keep every line inside the tile.
 import type { Locator, Page } from '@playwright/test'
 import { expect, test } from './fixtures'
+import { editOnSiteList } from './desk-helpers'
 
 const LONG_NAMES = ['欧阳娜娜师傅', '司马相如师傅']
 
 /** The on-site list as the stand-in sends it, with A05's two technicians given long names. */
 async function longTechnicianNames(page: Page) {
-  await page.route(/\/hands\/state/, async (route) => {
-    const response = await route.fetch()
-    const body = await response.json()
-    for (const hand of body.data?.state ?? []) {
-      if (hand.handName === 'A05') hand.technicians = LONG_NAMES.map((name) => ({ name }))
-    }
-    await route.fulfill({ response, json: body })
+  await editOnSiteList(page, (hand) => {
+    if (hand.handName === 'A05') hand.technicians = LONG_NAMES.map((name) => ({ name }))
   })
 }
 
@@ -31,6 +27,10 @@ async function measure(tile: Locator) {
     const outer = el.getBoundingClientRect()
     const q = (s: string) => el.querySelector(s) as HTMLElement | null
     const names = q('.tile-tech-names')
+    const part = (s: string) => {
+      const e = q(s)
+      return e ? { ...box(e)!, cut: e.scrollWidth > e.clientWidth } : null
+    }
     return {
       inner: {
         left: outer.left + parseFloat(style.borderLeftWidth) + parseFloat(style.paddingLeft),
@@ -49,6 +49,9 @@ async function measure(tile: Locator) {
       over: box(q('.tile-over')),
       overText: q('.tile-over')?.textContent ?? '',
       namesCut: names ? names.scrollWidth > names.clientWidth : false,
+      top: part('.tile-top')!,
+      name: part('.tile-name')!,
+      price: part('.tile-price'),
       namesOverflow: names ? getComputedStyle(names).textOverflow : '',
     }
   })
@@ -91,6 +94,29 @@ for (const viewport of [
       const name = `tile-two-technicians-${viewport.width}x${viewport.height}`
       await tile.screenshot({ path: `e2e/.artifacts/${name}.png`, animations: 'disabled' })
       await page.screenshot({ path: `e2e/.artifacts/${name}-desk.png`, animations: 'disabled' })
+    })
+
+    test('the amount on five-character cards stays whole inside the tile, beside the whole card number', async ({ page, desk, backend }) => {
+      // Bills a guest runs up in a long stay, with one and two decimals.
+      const bills: Record<string, number> = { V0001: 1288.5, V0002: 12888.5, V0003: 1288.55 }
+      await backend.placeOnSite(Object.keys(bills))
+      await editOnSiteList(page, (hand) => {
+        if (String(hand.handName) in bills) hand.price = bills[String(hand.handName)]
+      })
+      await desk.openDesk()
+      for (const [name, bill] of Object.entries(bills)) {
+        const tile = page.locator(`.hand-tile[data-hand="${name}"]`)
+        await expect(tile.locator('.tile-price')).toHaveText(`￥${bill}`)
+        const m = await measure(tile)
+        expect.soft(m.top.cut, `${name}: top row overflows`).toBe(false)
+        expect.soft(m.price!.cut, `${name}: amount cut`).toBe(false)
+        expect.soft(inside(m.price!, m.top), `${name}: amount inside its row`).toBe(true)
+        expect.soft(inside(m.price!, m.inner), `${name}: amount inside the tile`).toBe(true)
+        expect.soft(m.name.cut, `${name}: card number cut`).toBe(false)
+      }
+      await expect(page.locator('.el-loading-mask')).toHaveCount(0)
+      await page.mouse.move(viewport.width - 5, viewport.height - 5)
+      await page.locator('.hand-tile[data-hand="V0002"]').screenshot({ path: `e2e/.artifacts/tile-five-characters-${viewport.width}x${viewport.height}.png`, animations: 'disabled' })
     })
 
     test('every tile on the seed desk keeps its minutes and its lines inside', async ({ page, desk }) => {

@@ -8,74 +8,79 @@ declare global {
     __noticesShown?: string[]
     /** Every speech the desk's player was given, in order. */
     __spoken?: string[]
+    /** Wall-clock time (ms) of the first frame drawn with a dialog on screen. */
+    __dialogDrawnAt?: number
   }
 }
 
-const BURST = Number(process.env.BURST ?? 1000)
+/** From the click's sending to the drawing of its dialog. */
+const CLICK_GOAL_MS = 200
 
-test('a burst of 1,000 notices: a click is answered at once, the newest five stay, each was shown and spoken', async ({ page, desk, backend }) => {
-  test.setTimeout(120_000)
-  await page.addInitScript(() => {
-    window.__noticesShown = []
-    window.__spoken = []
-    new MutationObserver((changes) => {
-      for (const change of changes)
-        for (const node of change.addedNodes) {
-          if (!(node instanceof HTMLElement)) continue
-          const added = node.matches('.el-notification') ? [node] : [...node.querySelectorAll('.el-notification')]
-          for (const n of added) window.__noticesShown!.push(n.querySelector('.el-notification__content')?.textContent?.trim() ?? '')
+for (const burst of [1000, 3000]) {
+  test(`a burst of ${burst} notices: a click is answered within ${CLICK_GOAL_MS} ms of its sending, the newest five stay, each was shown and spoken`, async ({ page, desk, backend }) => {
+    test.setTimeout(180_000)
+    await page.addInitScript(() => {
+      window.__noticesShown = []
+      window.__spoken = []
+      new MutationObserver((changes) => {
+        for (const change of changes)
+          for (const node of change.addedNodes) {
+            if (!(node instanceof HTMLElement)) continue
+            const added = node.matches('.el-notification') ? [node] : [...node.querySelectorAll('.el-notification')]
+            for (const n of added) window.__noticesShown!.push(n.querySelector('.el-notification__content')?.textContent?.trim() ?? '')
+          }
+      }).observe(document, { childList: true, subtree: true })
+      // No audio device here: a speech "plays" and ends at once, so the queue runs through.
+      HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+        if (this.src.includes('text2audio')) {
+          window.__spoken!.push(new URL(this.src).searchParams.get('tex') ?? '')
+          setTimeout(() => this.dispatchEvent(new Event('ended')), 0)
         }
-    }).observe(document, { childList: true, subtree: true })
-    // No audio device here: a speech "plays" and ends at once, so the queue runs through.
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      if (this.src.includes('text2audio')) {
-        window.__spoken!.push(new URL(this.src).searchParams.get('tex') ?? '')
-        setTimeout(() => this.dispatchEvent(new Event('ended')), 0)
+        return Promise.resolve()
       }
-      return Promise.resolve()
+      Object.defineProperty(HTMLMediaElement.prototype, 'ended', { get: () => true })
+    })
+    await backend.setBranchSetting(1, { webDefineSetting: { roomForm: { voiceBroadcast: true } } })
+    await desk.signIn()
+    await page.evaluate(() => sessionStorage.setItem('voiceToken', 'tok-e2e'))
+    await desk.open('/index')
+    await expect(page.getByTestId('stats')).toContainText('在场客人共')
+    await expect(page.locator('.el-loading-mask')).toHaveCount(0)
+    await expect.poll(async () => (await backend.pushLog()).open).toBe(1)
+
+    // Where the button is, found before the burst: the click itself is then one plain pointer press.
+    const box = (await page.getByRole('button', { name: '设置' }).boundingBox())!
+    await page.evaluate(() => {
+      new MutationObserver((_changes, observer) => {
+        if (!document.querySelector('.el-dialog')) return
+        observer.disconnect()
+        requestAnimationFrame(() => (window.__dialogDrawnAt = performance.timeOrigin + performance.now()))
+      }).observe(document.body, { childList: true, subtree: true })
+    })
+
+    const texts = Array.from({ length: burst }, (_, i) => `第${i + 1}号房客人呼叫服务`)
+    const burstAt = Date.now()
+    await backend.pushBurst(texts)
+    // Staff click a toolbar button right after the burst, while its frames are coming in.
+    const clickSentAt = Date.now()
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
+    await expect(page.locator('.el-dialog').filter({ hasText: '结完账自动打印手牌' })).toBeVisible({ timeout: 60_000 })
+    const clickMs = Math.round((await page.evaluate(() => window.__dialogDrawnAt!)) - clickSentAt)
+    await expect.poll(() => page.evaluate(() => window.__noticesShown!.length), { timeout: 60_000 }).toBe(burst)
+    const handledMs = Date.now() - burstAt
+    console.log(`notice burst of ${burst}: a click sent during it drawn in ${clickMs} ms (goal ${CLICK_GOAL_MS} ms); all shown ${handledMs} ms after sending`)
+    expect(clickMs).toBeLessThan(CLICK_GOAL_MS)
+
+    expect(await page.evaluate(() => window.__noticesShown)).toEqual(texts)
+    const onScreen = page.locator('.el-notification:visible .el-notification__content')
+    await expect(onScreen).toHaveCount(5)
+    expect((await onScreen.allTextContents()).sort()).toEqual(texts.slice(-5).sort())
+    await expect.poll(() => page.evaluate(() => window.__spoken!.length), { timeout: 60_000 }).toBe(burst)
+    expect(await page.evaluate(() => window.__spoken)).toEqual(texts)
+    await page.keyboard.press('Escape')
+    for (const [width, height] of [[1366, 768], [1920, 1080]]) {
+      await page.setViewportSize({ width, height })
+      await page.screenshot({ path: `e2e/.artifacts/notice-burst-${burst}-${width}.png`, animations: 'disabled' })
     }
-    Object.defineProperty(HTMLMediaElement.prototype, 'ended', { get: () => true })
   })
-  await backend.setBranchSetting(1, { webDefineSetting: { roomForm: { voiceBroadcast: true } } })
-  await desk.signIn()
-  await page.evaluate(() => sessionStorage.setItem('voiceToken', 'tok-e2e'))
-  await desk.open('/index')
-  await expect(page.getByTestId('stats')).toContainText('在场客人共')
-  await expect.poll(async () => (await backend.pushLog()).open).toBe(1)
-
-  const texts = Array.from({ length: BURST }, (_, i) => `第${i + 1}号房客人呼叫服务`)
-  // When the click reached the page, and when its dialog was drawn, on the page's own clock.
-  await page.evaluate(() => {
-    const w = window as Window & { __click?: { at: number; drawn: number } }
-    window.addEventListener('click', (e) => (w.__click = { at: e.timeStamp, drawn: 0 }), { capture: true, once: true })
-    new MutationObserver((_changes, observer) => {
-      if (!w.__click || !document.querySelector('.el-dialog')) return
-      w.__click.drawn = performance.now()
-      observer.disconnect()
-    }).observe(document.body, { childList: true, subtree: true })
-  })
-  const sentAt = Date.now()
-  await backend.pushBurst(texts)
-  // Staff click a toolbar button while the burst is coming in.
-  await expect.poll(() => page.evaluate(() => window.__noticesShown!.length)).toBeGreaterThan(0)
-  await page.getByRole('button', { name: '设置' }).click()
-  await expect(page.locator('.el-dialog').filter({ hasText: '结完账自动打印手牌' })).toBeVisible({ timeout: 60_000 })
-  const click = await page.evaluate(() => (window as Window & { __click?: { at: number; drawn: number } }).__click!)
-  const clickMs = Math.round(click.drawn - click.at)
-  await expect.poll(() => page.evaluate(() => window.__noticesShown!.length), { timeout: 60_000 }).toBe(BURST)
-  const handledMs = Date.now() - sentAt
-  console.log(`notice burst of ${BURST}: all shown ${handledMs} ms after sending; a click during it answered in ${clickMs} ms`)
-  expect(clickMs).toBeLessThan(200)
-
-  expect(await page.evaluate(() => window.__noticesShown)).toEqual(texts)
-  const onScreen = page.locator('.el-notification:visible .el-notification__content')
-  await expect(onScreen).toHaveCount(5)
-  expect((await onScreen.allTextContents()).sort()).toEqual(texts.slice(-5).sort())
-  await expect.poll(() => page.evaluate(() => window.__spoken!.length), { timeout: 60_000 }).toBe(BURST)
-  expect(await page.evaluate(() => window.__spoken)).toEqual(texts)
-  await page.keyboard.press('Escape')
-  for (const [width, height] of [[1366, 768], [1920, 1080]]) {
-    await page.setViewportSize({ width, height })
-    await page.screenshot({ path: `e2e/.artifacts/notice-burst-${width}.png`, animations: 'disabled' })
-  }
-})
+}

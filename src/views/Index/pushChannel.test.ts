@@ -300,6 +300,34 @@ describe('frames', () => {
   })
 })
 
+describe('a burst of frames', () => {
+  it('is taken in over several turns, in order of arrival, and what waits is dropped when the desk is left', () => {
+    let clock = 0
+    const turns: (() => void)[] = []
+    const push = channel({
+      notify: (t) => {
+        effects.notify.push(t)
+        clock += 1
+      },
+      inbox: { now: () => clock, nextTurn: (fn) => (turns.push(fn), () => {}) },
+    })
+    push.socket()
+    last().open()
+    const texts = Array.from({ length: 40 }, (_, i) => `通知${i}`)
+    texts.forEach((t) => last().push(t))
+    const first = effects.notify.length
+    expect(first).toBeGreaterThan(0)
+    expect(first).toBeLessThan(40)
+    turns.shift()!()
+    expect(effects.notify.length).toBeGreaterThan(first)
+    expect(effects.notify).toEqual(texts.slice(0, effects.notify.length))
+    const seen = effects.notify.length
+    desk.stop()
+    turns.splice(0).forEach((t) => t())
+    expect(effects.notify).toHaveLength(seen)
+  })
+})
+
 describe('tickets through the print page', () => {
   function page() {
     const log: string[] = []

@@ -9,6 +9,8 @@ import type { PrintHostApi } from '@/components/printHost/types'
 import type { Desk } from './deskState'
 import { queueSpeech, stopSpeech } from './deskAudio'
 import { showNotice } from './noticeStack'
+import { createInbox, type InboxDeps } from './frameInbox'
+import { pacedSocket, webSocketStream, type SocketLike } from './pacedSocket'
 import { noticeSettingsOf, pushUrl, readFrame, speechUrl, type Notice, type PushSettings } from './pushFrames'
 import { handTicket, payPrint } from './ticket'
 
@@ -20,18 +22,9 @@ export const UPDATE_NOTICE = '请更新软件'
 /** The desk's side of the hidden print page (the print host component); its answers come to `onPrintRequest`. */
 export type PrintPage = Pick<PrintHostApi, 'render' | 'print'>
 
-interface SocketLike {
-  readyState: number
-  onopen: ((ev: Event) => void) | null
-  onclose: ((ev: CloseEvent) => void) | null
-  onerror: ((ev: Event) => void) | null
-  onmessage: ((ev: MessageEvent) => void) | null
-  send(data: string): void
-  close(): void
-}
-
 export interface PushDeps {
-  openSocket(url: string): SocketLike
+  /** `ready` resolves when the desk has time for the next frame. */
+  openSocket(url: string, ready: () => Promise<void>): SocketLike
   settings: PushSettings & { speechBase: string }
   notify(text: string): void
   checkUpdate(): void
@@ -40,6 +33,8 @@ export interface PushDeps {
   phonePrint(payId: string): void
   /** The branch web settings (`webDefineSetting`), read at each notice. */
   webDefineSetting(): unknown
+  /** How a burst of frames is spread over the page's turns. */
+  inbox?: Partial<InboxDeps>
 }
 
 const OPEN = 1
@@ -79,7 +74,10 @@ export async function printPhoneCheckout(payId: string): Promise<void> {
 }
 
 const defaults: PushDeps = {
-  openSocket: (url) => new WebSocket(url),
+  openSocket: (url, ready) => {
+    const Stream = webSocketStream()
+    return Stream ? pacedSocket(Stream, url, ready) : new WebSocket(url)
+  },
   settings,
   notify: showNotice,
   checkUpdate: () => shell.checkUpdate(),
@@ -153,7 +151,7 @@ export function usePushChannel(desk: Desk, overrides: Partial<PushDeps> = {}) {
     const url = pushUrl(deps.settings, { lineInfo: sessionItem('lineInfo'), isHttp: sessionItem('isHttp') }, state.userInfo.id)
     let next: SocketLike
     try {
-      next = deps.openSocket(url)
+      next = deps.openSocket(url, () => inbox.ready())
     } catch (e) {
       if (!failedQuietly) console.log('push channel not opened', e instanceof Error ? e.message : e)
       failedQuietly = true
@@ -174,16 +172,20 @@ export function usePushChannel(desk: Desk, overrides: Partial<PushDeps> = {}) {
     next.onerror = () => {}
     next.onmessage = (ev) => {
       if (ws !== next || stopped) return
-      try {
-        handleFrame(ev.data)
-      } catch (e) {
-        // Nothing a frame holds may take the channel down.
-        console.log('push frame not handled', e instanceof Error ? e.name : e)
-      }
+      inbox.take(ev.data)
     }
   }
 
   // ---- frames ---------------------------------------------------------------
+
+  const inbox = createInbox<unknown>((raw) => {
+    try {
+      handleFrame(raw)
+    } catch (e) {
+      // Nothing a frame holds may take the channel down.
+      console.log('push frame not handled', e instanceof Error ? e.name : e)
+    }
+  }, deps.inbox)
 
   function handleFrame(raw: unknown): void {
     const frame = readFrame(raw)
@@ -260,6 +262,7 @@ export function usePushChannel(desk: Desk, overrides: Partial<PushDeps> = {}) {
   function stop(): void {
     stopped = true
     if (owner === self) dropTimers()
+    inbox.stop()
     waiting.length = 0
     printPage = null
     const last = ws

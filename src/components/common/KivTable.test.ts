@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { ElPagination } from 'element-plus'
-import { h, nextTick, reactive } from 'vue'
+import { createCommentVNode, h, nextTick, reactive } from 'vue'
 import router from '@/router'
 import KivTable from './KivTable.vue'
 import { failOnWarnings, mountKit } from './form/testing'
@@ -208,6 +208,13 @@ describe('columns and cells', () => {
     expect(headers(w)).toEqual(['房间', '自定标签', '原样'])
     expect(column(w, 0)).toEqual(['房间:V8@0'])
     expect(column(w, 1)).toEqual([''])
+  })
+
+  it('a slot column whose content is switched off shows nothing, not the value; its header falls back to the label', async () => {
+    const off = () => [createCommentVNode('v-if', true)]
+    const w = await table({ data: [{ id: 1, room: 'V8' }], columns: [{ prop: 'room', label: '房间', scopeType: 'slot' }] }, { slots: { room: off, 'room-header': off } })
+    expect(headers(w)).toEqual(['房间'])
+    expect(column(w, 0)).toEqual([''])
   })
 
   it('a slot column whose hidden() gives false and a column of an unknown type are not drawn', async () => {

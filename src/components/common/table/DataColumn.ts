@@ -20,8 +20,9 @@ type HeaderScope = { column: unknown; $index: number }
 
 const KNOWN = ['', 'link', 'handle', 'switch', 'input', 'checkbox', 'img', 'boolean', 'dateTime', 'time', 'slot']
 const text = (value: unknown): VNode[] => [createTextVNode(plainText(value))]
-// Content that is only comments (a `v-if` that is off) would make the control kit show the raw value.
-const shown = (nodes: VNode[]): VNode[] => (nodes.some((n) => !isVNode(n) || n.type !== Comment) ? nodes : text(''))
+// Content that is only comments (a `v-if` that is off) counts as none, as for a slot outlet; the
+// control kit would otherwise show the raw value in its place.
+const orElse = (nodes: VNode[], fallback: unknown): VNode[] => (nodes.some((n) => !isVNode(n) || n.type !== Comment) ? nodes : text(fallback))
 
 export default defineComponent({
   name: 'DataColumn',
@@ -48,7 +49,7 @@ export default defineComponent({
     function slotCell(scope: CellScope): VNode[] {
       const { prop } = props.column
       const own = prop ? context.slots[prop] : undefined
-      if (own) return shown(own({ scope, column: props.column }))
+      if (own) return orElse(own({ scope, column: props.column }), '')
       const v = value(scope.row)
       return text(Array.isArray(v) ? '' : v)
     }
@@ -102,7 +103,7 @@ export default defineComponent({
         return h(ElTableColumn, own, {
           header: (scope: HeaderScope) => {
             const header = column.prop ? context.slots[`${column.prop}-header`] : undefined
-            return header ? shown(header({ scope })) : text(column.label)
+            return header ? orElse(header({ scope }), column.label) : text(column.label)
           },
           default: slotCell,
         })

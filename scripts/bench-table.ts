@@ -80,7 +80,7 @@ type Bench = {
   next(): Promise<number>
   shown(): number
   firstCell(): string
-  openGoods(n: number): Promise<void>
+  openGoods(n: number): Promise<number>
   add(i: number): Promise<number>
   picked(): number
   openDetail(): Promise<number>
@@ -111,6 +111,7 @@ try {
   const samples = () => ({ open: [] as number[], size: [] as number[], turn: [] as number[] })
   const times = { kiv: samples(), bare: samples() }
   const adds: Record<number, number[]> = { [FEW]: [], [MANY]: [] }
+  const goodsShown: Record<number, number[]> = { [FEW]: [], [MANY]: [] }
   const dialog = { open: [] as number[], size: [] as number[] }
 
   for (let round = 0; round <= ROUNDS; round++) {
@@ -134,7 +135,8 @@ try {
 
     for (const count of round % 2 ? [MANY, FEW] : [FEW, MANY]) {
       goodsCount = count
-      await call(page, 'openGoods', count)
+      const shown = await call(page, 'openGoods', count)
+      if (round > 0) goodsShown[count].push(shown)
       for (let i = 0; i < ADDS; i++) {
         const t = await call(page, 'add', i)
         check((await call(page, 'picked')) === i + 1, `goods: ${i + 1} picked lines`)
@@ -164,7 +166,8 @@ try {
   row('page turn at 500', median(times.kiv.turn), median(times.bare.turn), '<= 1.30x')
   console.log('\ngoods ordering, one "添加"          many goods    few goods     ratio   target')
   row(`${MANY} vs ${FEW} goods listed`, median(adds[MANY]), median(adds[FEW]), '<= 1.50x')
-  console.log(`\n"单据" dialog itself (reply to laid-out rows): open ${fmt(median(dialog.open))}, page size 10 -> 500 ${fmt(median(dialog.size))}`)
+  console.log(`\ngoods ordering shown (showDialog to laid-out rows, reply included): ${MANY} goods ${fmt(median(goodsShown[MANY]))}, ${FEW} goods ${fmt(median(goodsShown[FEW]))}`)
+  console.log(`"单据" dialog itself (showDialog to laid-out rows, reply included): open ${fmt(median(dialog.open))}, page size 10 -> 500 ${fmt(median(dialog.size))}`)
 } finally {
   await browser.close()
   server.close()

@@ -1,9 +1,10 @@
 // Data table benchmark, in Chromium: the kit's table against the control kit's own table given the
 // same rows, columns and cell content (the lines of "单据"), side by side in one run; and one "添加"
 // of goods ordering with few and with many goods listed. Usage: npx tsx scripts/bench-table.ts
-// [--rounds 7] [--lines 10000] [--few 20] [--many 2000]. The bench page is built into a temporary
-// folder; the dialogs get their replies through an interception in the browser.
-import { mkdtempSync, rmSync } from 'node:fs'
+// [--rounds 7] [--lines 10000] [--few 20] [--many 2000] [--dist <folder>]. The bench page is built
+// into a temporary folder (or into --dist, kept); the dialogs get their replies through an
+// interception in the browser.
+import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -31,10 +32,10 @@ const median = (xs: number[]) => {
 }
 const fmt = (ms: number) => `${ms.toFixed(1)} ms`
 
-// --dist reuses a bench page built before (kept when given).
 const given = arg('dist', '')
+const built = given !== '' && existsSync(join(given, 'scripts/bench/table-bench.html'))
 const dist = given || mkdtempSync(join(tmpdir(), 'bench-table-'))
-if (!given) await build({
+if (!built) await build({
   root,
   configFile: join(root, 'vite.config.ts'),
   logLevel: 'error',

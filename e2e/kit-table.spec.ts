@@ -95,12 +95,16 @@ test.describe('data table', () => {
     await expect(rows.first().locator('td').nth(7)).toHaveText('')
     await expect(rows.nth(1).locator('td').nth(7)).toHaveText('2026-12-28 11:30:00')
     await cells.locator('.el-pager li', { hasText: /^3$/ }).click()
-    const log = await logLines(page)
-    expect(log).toEqual(
-      expect.arrayContaining(['handleDetail ["A1",0]', 'handleSwitch ["A1",false,0]', 'handleEdit ["A1",0]', 'handleCurrentChange [3]', 'pageChangeCall [3,10]']),
-    )
-    // The link and the switch keep their clicks to themselves; the edit button's row click is the kit's own.
-    expect(log.filter((l) => l.startsWith('rowClick')).length).toBeLessThanOrEqual(2)
+    // The link's and the button's clicks are row clicks too; the switch keeps its click to itself.
+    expect(await logLines(page)).toEqual([
+      'handleDetail ["A1",0]',
+      'rowClick ["A1"]',
+      'handleSwitch ["A1",false,0]',
+      'handleEdit ["A1",0]',
+      'rowClick ["A1"]',
+      'handleCurrentChange [3]',
+      'pageChangeCall [3,10]',
+    ])
   })
 
   test('screenshots of the paged table', async ({ page }) => {

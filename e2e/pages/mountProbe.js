@@ -8,10 +8,11 @@ import '/src/styles/index.css'
 import { registerIcons } from '/src/assets/icon/index.ts'
 import commonKit from '/src/components/common/index.ts'
 
-export function mountProbe(root) {
+export function mountProbe(root, plugins = []) {
   registerIcons()
   const app = createApp(root)
   app.use(ElementPlus, { size: 'small', locale: zhCn })
   app.use(commonKit)
+  for (const plugin of plugins) app.use(plugin)
   app.mount('#app')
 }

@@ -1,36 +1,30 @@
 // The data table as a screen uses it: rows shown, pagers, cells, operation column, selection.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import ElementPlus, { ElPagination } from 'element-plus'
-import { h, nextTick, reactive } from 'vue'
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { ElPagination } from 'element-plus'
+import { createCommentVNode, h, nextTick, reactive } from 'vue'
 import router from '@/router'
 import KivTable from './KivTable.vue'
+import { failOnWarnings, mountKit } from './form/testing'
 import type { TableDescriptor, TableRow } from './table/types'
 
 vi.mock('@/utils/LodopFuncs', () => ({ $print: vi.fn() }))
 
-const warnings: string[] = []
+failOnWarnings()
+let push: MockInstance
 beforeEach(() => {
-  vi.spyOn(router, 'push').mockResolvedValue(undefined)
+  push = vi.spyOn(router, 'push').mockResolvedValue(undefined)
 })
 afterEach(() => {
-  document.body.innerHTML = ''
   vi.useRealTimers()
-  vi.restoreAllMocks()
-  expect(warnings.splice(0)).toEqual([])
+  push.mockRestore()
 })
 
 type Table = VueWrapper<InstanceType<typeof KivTable>>
 const rows = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i + 1, name: `第${i + 1}行` }))
 
 async function table(descriptor: TableDescriptor & Record<string, unknown>, options: { slots?: Record<string, unknown>; attrs?: Record<string, unknown> } = {}) {
-  const wrapper = mount(KivTable, {
-    props: descriptor as Record<string, unknown>,
-    attrs: options.attrs,
-    slots: options.slots as never,
-    attachTo: document.body,
-    global: { plugins: [ElementPlus], config: { warnHandler: (m: string) => void warnings.push(m) } },
-  }) as unknown as Table
+  const wrapper = mountKit(KivTable, { props: descriptor as Record<string, unknown>, attrs: options.attrs, slots: options.slots as never }) as unknown as Table
   await flushPromises()
   return wrapper
 }
@@ -123,6 +117,28 @@ describe('pagers', () => {
     expect(local).not.toHaveBeenCalled()
   })
 
+  // The pager pulls its page back by itself when the count shrinks under it; only a pick fetches.
+  it.each([
+    ['full pager, page record', { showPagination: true }, { pageIndex: 3, items: rows(10), total: 45 }, { pageIndex: 3, items: rows(5), total: 15 }, 3, 2],
+    ['simple pager, page record', { showPaginationSimple: true }, { pageIndex: 3, items: rows(10), total: 45 }, { pageIndex: 3, items: rows(5), total: 15 }, 3, 2],
+    ['full pager, details record', { showPagination: true }, { details: rows(45) }, { details: rows(15) }, 3, 2],
+    ['full pager, page record emptied', { showPagination: true }, { pageIndex: 2, items: rows(10), total: 20 }, { pageIndex: 2, items: [], total: 0 }, 2, 1],
+  ])('a shrinking count does not announce a page pick nor fetch (%s)', async (_name, flags, before, after, picked, settled) => {
+    const fetch = vi.fn()
+    const w = await table({ data: before, columns: nameColumn, pageChangeCall: fetch, ...flags })
+    await pick(w, 0, picked)
+    const announced = w.emitted('handleCurrentChange')?.length ?? 0
+    const fetched = fetch.mock.calls.length
+    await w.setProps({ data: after })
+    await flushPromises()
+    expect(w.find('.el-pager li.is-active').text()).toBe(String(settled))
+    expect(w.emitted('handleCurrentChange')?.length ?? 0).toBe(announced)
+    expect(fetch).toHaveBeenCalledTimes(fetched)
+    // A later pick is announced as before.
+    await pick(w, 0, 1)
+    if (settled !== 1) expect(fetch).toHaveBeenLastCalledWith(1, 10)
+  })
+
   it('the full pager shows the default parts, captions and sizes', async () => {
     const w = await table({ data: rows(45), showPagination: true })
     const pager = pagers(w)[0]
@@ -194,6 +210,13 @@ describe('columns and cells', () => {
     expect(column(w, 1)).toEqual([''])
   })
 
+  it('a slot column whose content is switched off shows nothing, not the value; its header falls back to the label', async () => {
+    const off = () => [createCommentVNode('v-if', true)]
+    const w = await table({ data: [{ id: 1, room: 'V8' }], columns: [{ prop: 'room', label: '房间', scopeType: 'slot' }] }, { slots: { room: off, 'room-header': off } })
+    expect(headers(w)).toEqual(['房间'])
+    expect(column(w, 0)).toEqual([''])
+  })
+
   it('a slot column whose hidden() gives false and a column of an unknown type are not drawn', async () => {
     const shown = reactive({ on: false })
     const w = await table({
@@ -236,7 +259,7 @@ describe('columns and cells', () => {
     const click = new MouseEvent('click', { bubbles: true, cancelable: true })
     w.find('.kiv-table__link').element.dispatchEvent(click)
     expect(click.defaultPrevented).toBe(true)
-    expect(router.push).toHaveBeenCalledWith({ path: '/staff', query: { type: 'Link', id: 'A7', tab: 2 } })
+    expect(push).toHaveBeenCalledWith({ path: '/staff', query: { type: 'Link', id: 'A7', tab: 2 } })
   })
 
   it('a link with target is an ordinary link, and a script address is dropped', async () => {
@@ -316,7 +339,7 @@ describe('operation column', () => {
     await bodyRows(w)[0].find('button').trigger('click')
     expect(onHandleRefund).toHaveBeenCalledWith(rows(3)[0], 0, buttons[0])
     await bodyRows(w)[1].find('button').trigger('click')
-    expect(router.push).toHaveBeenCalledWith({ path: '/order', query: { type: undefined, id: 2, from: 'desk' } })
+    expect(push).toHaveBeenCalledWith({ path: '/order', query: { type: undefined, id: 2, from: 'desk' } })
     expect(onHandleLink).toHaveBeenCalledWith(rows(3)[1], 1, buttons[1])
   })
 
@@ -382,12 +405,20 @@ describe('selection', () => {
   it.each([
     ['from page 2 of the list', { showPagination: true }, 2, rows(15)],
     ['with a disabled first row', {}, 1, [{ id: 1, name: '甲', disabled: true }, ...rows(4).slice(1)]],
-  ])('check-all %s ticks every row too', async (_name, flags, onPage, data) => {
+  ])('check-all %s ticks every row too, and unticks them all again', async (_name, flags, onPage, data) => {
+    // The first row of the list is then never in the kit's own selection of the page, so the test
+    // "is the first row ticked" would untick every time: the rows of the page decide instead.
     const w = await table({ data: reactive(data), columns: nameColumn, showSelection: true, ...flags })
     if (onPage > 1) await pick(w, 0, onPage)
     await w.find('.el-table__header .el-checkbox input').setValue(true)
     await afterToggle()
     expect(selectedIds(w)).toEqual(data.map((r) => r.id).sort((a, b) => a - b))
+    w.vm.kivTable!.toggleAllSelection()
+    await afterToggle()
+    expect(selectedIds(w)).toEqual([])
+    w.vm.kivTable!.toggleAllSelection()
+    await afterToggle()
+    expect(selectedIds(w)).toHaveLength(data.length)
   })
 
   it('check-all on record data keeps the control kit\'s own behaviour', async () => {

@@ -1,5 +1,5 @@
 // What the table hands down to its column and cell renderers.
-import type { InjectionKey } from 'vue'
+import type { InjectionKey, Slots } from 'vue'
 import type { RowSorter, TableRow } from './types'
 
 export interface TableContext {
@@ -7,6 +7,8 @@ export interface TableContext {
   announce: (event: string, ...args: unknown[]) => void
   /** Navigation of link cells and buttons: `href`, a type, the row's key as `id` and the params. */
   navigate: (href: string, type: unknown, row: TableRow, params?: Record<string, unknown>) => void
+  /** The caller's content, which "slot" columns draw into their cells and headers. */
+  slots: Slots
 }
 
 export const tableContextKey: InjectionKey<TableContext> = Symbol('kivTable')

@@ -1,5 +1,6 @@
 // What the order lines dialog offers for a line, how it filters lines, and the request objects it sends.
 import type { ApiParams } from '@/api/types'
+import type { TableColumn } from '@/components/common/table/types'
 import { plainText } from '@/utils'
 import { isObject } from '@/utils/validate'
 
@@ -120,4 +121,32 @@ export function handCardCall(line: OrderLine, name: string): { method: 'editProj
 
 export function clockTypeParams(line: OrderLine, type: unknown): ApiParams {
   return { id: line.id, type: type ?? '', body: '' }
+}
+
+const text = (prop: string, label: string, width: number, tip = false): TableColumn => ({
+  prop, label, width, ...(tip ? { 'show-overflow-tooltip': true } : {}),
+})
+const slot = (prop: string, label: string, width: number): TableColumn => ({ prop, label, width, scopeType: 'slot' })
+
+/** The columns of the lines table: narrow fixed ones, and 项目 and 原项目 sharing what is left. */
+export function orderLineColumns(): TableColumn[] {
+  return [
+    text('stateName', '状态', 64),
+    text('roomName', '房间', 70, true),
+    { ...slot('handCardName', '手牌', 74), 'show-overflow-tooltip': true },
+    text('technicianJobNumber', '技师', 56, true),
+    { prop: 'projectName', label: '项目', 'min-width': 90, scopeType: 'slot', 'show-overflow-tooltip': true },
+    { prop: 'originalProjectName', label: '原项目', 'min-width': 90, 'show-overflow-tooltip': true },
+    text('quantity', '数量', 50),
+    { prop: 'change', label: '是否改钟', width: 76, scopeType: 'boolean' },
+    text('orderDetailTypeName', '上钟类型', 76),
+    { prop: 'overWork', label: '是否加班', width: 76, scopeType: 'boolean' },
+    slot('beginTime', '起钟时间', 78),
+    slot('endTime', '下钟时间', 78),
+    text('orginalRoomName', '原房间', 70, true),
+    text('originlHandCardName', '原手牌', 64, true),
+    text('operatorName', '操作人', 64, true),
+    slot('bookTime', '下单时间', 78),
+    { prop: 'handle', label: '操作', width: 112, scopeType: 'slot', fixed: 'right' },
+  ]
 }

@@ -46,7 +46,8 @@ const print = []
 for (const p of (process.env.DESK_PRINT_PORTS ?? '8000,18000').split(',').map(Number)) print.push(await pick(p, taken))
 const web = await pick(num(process.env.DESK_WEB_PORT, 8790), taken)
 
-ensurePackages()
+// The start-up test runs from an installed tree: an install there would pull packages from under the other tests.
+if (process.env.DESK_SKIP_INSTALL !== '1') ensurePackages()
 
 const out = mkdtempSync(join(tmpdir(), 'pelumo-desk-'))
 const pageEnv = {

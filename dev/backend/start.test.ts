@@ -16,7 +16,7 @@ afterAll(async () => {
 
 it('prints an address where the page answers, a sign-in that works, and the stand-in answers', async () => {
   child = spawn(process.execPath, [fileURLToPath(new URL('../../scripts/start.mjs', import.meta.url))], {
-    env: { ...process.env, DESK_API_PORT: '0', DESK_BACKUP_PORT: '0', DESK_PRINT_PORTS: '0,0', DESK_WEB_PORT: '0' },
+    env: { ...process.env, DESK_SKIP_INSTALL: '1', DESK_API_PORT: '0', DESK_BACKUP_PORT: '0', DESK_PRINT_PORTS: '0,0', DESK_WEB_PORT: '0' },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
   let out = ''

@@ -50,7 +50,7 @@ interface Timed {
 function timeGridChange(page: Page, act: Act): Promise<Timed> {
   return page.evaluate((what) => {
     const grid = document.querySelector('.hand-grid')!
-    const w = window as unknown as { __bench: { replyAt: number; replies: number }; __afterFrame: () => Promise<number> }
+    const w = window as unknown as { __bench: { replyAt: number; replies: number }; __afterFrame: (ready?: () => boolean) => Promise<number> }
     const reply = what === 'reload' || what === 'refresh'
     const covered = () => !document.elementFromPoint(innerWidth / 2, innerHeight / 2)?.closest('.desk')
     return new Promise<Timed>((resolve) => {
@@ -59,14 +59,11 @@ function timeGridChange(page: Page, act: Act): Promise<Timed> {
       const observer = new MutationObserver(() => {
         if (reply && w.__bench.replies === seen) return
         observer.disconnect()
-        void w.__afterFrame().then((t1) => {
+        void w.__afterFrame().then(async (t1) => {
           const from = what === 'reload' ? w.__bench.replyAt : t0
           if (what !== 'refresh') return resolve({ grid: t1 - from })
-          const gone = () => {
-            if (covered()) return requestAnimationFrame(gone)
-            resolve({ grid: t1 - t0, reply: w.__bench.replyAt - t0, gone: performance.now() - t0 })
-          }
-          gone()
+          const gone = await w.__afterFrame(() => !covered())
+          resolve({ grid: t1 - t0, reply: w.__bench.replyAt - t0, gone: gone - t0 })
         })
       })
       observer.observe(grid, { childList: true, subtree: true, characterData: true, attributes: true })
@@ -80,31 +77,20 @@ function timeGridChange(page: Page, act: Act): Promise<Timed> {
   }, act)
 }
 
-/** Milliseconds from the start of navigation until the on-site reply came and `count` tiles are drawn. */
-async function firstRender(page: Page, address: string, count: number): Promise<number> {
+/** Milliseconds from the start of navigation until the on-site reply came and the address's `tiles` tiles are drawn. */
+async function firstRender(page: Page, address: string): Promise<number> {
   await page.goto(address)
-  return page.evaluate((n) => (window as unknown as { __drawn: (n: number) => Promise<number> }).__drawn(n), count)
+  return page.evaluate(() => (window as unknown as { __drawn: Promise<number> }).__drawn)
 }
 
-/** Installs `__drawn(n)`: looks at every frame's start for the reply and n tiles, and gives the time that frame was drawn. */
+/** Watches from the document's start for the first frame with the on-site reply in and `tiles` tiles (from the address). */
 async function watchFirstRender(page: Page): Promise<void> {
   await page.addInitScript(() => {
-    const w = window as unknown as { __bench: { replies: number }; __afterFrame: () => Promise<number>; __drawn: (n: number) => Promise<number> }
-    let at: Promise<number> | undefined
-    let wanted = -1
-    const check = () => {
-      if (at === undefined && wanted >= 0 && w.__bench.replies > 0 && document.querySelector('.hand-grid') &&
-        document.querySelectorAll('.hand-tile').length === wanted) at = w.__afterFrame()
-      if (at === undefined) requestAnimationFrame(check)
-    }
-    w.__drawn = (n) => {
-      wanted = n
-      requestAnimationFrame(check)
-      return new Promise((resolve) => {
-        const wait = () => (at === undefined ? setTimeout(wait, 20) : resolve(at))
-        wait()
-      })
-    }
+    const tiles = new URLSearchParams(location.search).get('tiles')
+    if (tiles === null) return
+    const w = window as unknown as { __bench: { replies: number }; __afterFrame: (ready: () => boolean) => Promise<number>; __drawn: Promise<number> }
+    const ready = () => w.__bench.replies > 0 && !!document.querySelector('.hand-grid') && document.querySelectorAll('.hand-tile').length === Number(tiles)
+    w.__drawn = w.__afterFrame(ready)
   })
 }
 
@@ -151,8 +137,8 @@ try {
   for (let i = 0; i < FIRST_RUNS; i++) {
     for (const [count, key] of [[0, 'startup'], [CARDS, 'first']] as const) {
       onSite = count
-      deskTimes[key].push(await firstRender(desk, `${url}/?run=${i}-${key}#/index`, count))
-      plainTimes[key].push(await firstRender(plain, `${url}/plain-desk.html?api=${API_HOST}&run=${i}-${key}`, count))
+      deskTimes[key].push(await firstRender(desk, `${url}/?run=${i}-${key}&tiles=${count}#/index`))
+      plainTimes[key].push(await firstRender(plain, `${url}/plain-desk.html?api=${API_HOST}&run=${i}-${key}&tiles=${count}`))
     }
   }
   await settle(desk)

@@ -1,8 +1,10 @@
-// Desk grid benchmark: 300 cards on site, the desk page against a plain-DOM drawing of the same
-// tiles, in Chromium. Usage: npx tsx scripts/bench-desk.ts [--dist <built page>] [--cards 300]
+// Desk grid benchmark: cards on site, the desk page against a plain-DOM drawing of the same tiles,
+// in Chromium. Usage: npx tsx scripts/bench-desk.ts [--dist <built page>] [--cards 300]
 // [--rounds 30] [--polls 1000] (0 skips the heap run). Without --dist the page is built into a
-// temporary folder. Both pages get their replies through the same interception, so "refresh" (click
-// to grid, the request included) and "first render" (navigation to laid-out tiles) compare alike.
+// temporary folder. Both pages get their replies through the same interception and every case is
+// timed until the frame that shows the change has been drawn. "refresh" is click to grid, the
+// request included; "first render" is navigation to drawn tiles, and "start-up" the same with an
+// empty on-site list, so that their difference is what the tiles cost.
 import { execFileSync } from 'node:child_process'
 import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -35,26 +37,39 @@ const median = (xs: number[]) => {
 }
 const fmt = (ms: number) => `${ms.toFixed(2)} ms`
 
-/** Runs `act` in the page and resolves with the time until the grid changed and was laid out. */
-function timeGridChange(page: Page, act: 'reload' | 'refresh' | 'sort0' | 'sort1' | 'toggle'): Promise<number> {
+type Act = 'reload' | 'refresh' | 'sort0' | 'sort1' | 'toggle'
+interface Timed {
+  /** until the frame showing the changed grid was drawn */
+  grid: number
+  /** "refresh" only: until the reply landed, and until a click at the window's centre reaches the desk again */
+  reply?: number
+  gone?: number
+}
+
+/** Runs `act` in the desk page and times it; "reload" counts from the reply's arrival. */
+function timeGridChange(page: Page, act: Act): Promise<Timed> {
   return page.evaluate((what) => {
     const grid = document.querySelector('.hand-grid')!
-    const w = window as unknown as { __bench: { replyAt: number; replies: number } }
-    return new Promise<number>((resolve) => {
+    const w = window as unknown as { __bench: { replyAt: number; replies: number }; __afterFrame: (ready?: () => boolean) => Promise<number> }
+    const reply = what === 'reload' || what === 'refresh'
+    const covered = () => !document.elementFromPoint(innerWidth / 2, innerHeight / 2)?.closest('.desk')
+    return new Promise<Timed>((resolve) => {
       let t0 = performance.now()
       const seen = w.__bench.replies
       const observer = new MutationObserver(() => {
-        const reply = what === 'reload' || what === 'refresh'
         if (reply && w.__bench.replies === seen) return
-        void (grid as HTMLElement).offsetHeight
-        const t1 = performance.now()
         observer.disconnect()
-        resolve(t1 - (what === 'reload' ? w.__bench.replyAt : t0))
+        void w.__afterFrame().then(async (t1) => {
+          const from = what === 'reload' ? w.__bench.replyAt : t0
+          if (what !== 'refresh') return resolve({ grid: t1 - from })
+          const gone = await w.__afterFrame(() => !covered())
+          resolve({ grid: t1 - t0, reply: w.__bench.replyAt - t0, gone: gone - t0 })
+        })
       })
       observer.observe(grid, { childList: true, subtree: true, characterData: true, attributes: true })
       const button = (text: string) => [...document.querySelectorAll('button')].find((b) => b.textContent?.trim() === text)!
       t0 = performance.now()
-      if (what === 'reload' || what === 'refresh') button('刷新').click()
+      if (reply) button('刷新').click()
       else if (what === 'sort0') button('大小排序').click()
       else if (what === 'sort1') button('按发放时间').click()
       else (document.querySelector('[data-test="main-yes"]') as HTMLElement).click()
@@ -62,32 +77,20 @@ function timeGridChange(page: Page, act: 'reload' | 'refresh' | 'sort0' | 'sort1
   }, act)
 }
 
-/** Milliseconds from the start of navigation until `count` tiles are laid out. */
-async function firstRender(page: Page, address: string, count: number): Promise<number> {
+/** Milliseconds from the start of navigation until the on-site reply came and the address's `tiles` tiles are drawn. */
+async function firstRender(page: Page, address: string): Promise<number> {
   await page.goto(address)
-  return page.evaluate((n) => (window as unknown as { __drawn: (n: number) => Promise<number> }).__drawn(n), count)
+  return page.evaluate(() => (window as unknown as { __drawn: Promise<number> }).__drawn)
 }
 
-/** Installs `__drawn(n)`: checks every frame for n tiles, forces their layout and gives the time. */
+/** Watches from the document's start for the first frame with the on-site reply in and `tiles` tiles (from the address). */
 async function watchFirstRender(page: Page): Promise<void> {
   await page.addInitScript(() => {
-    let at: number | undefined
-    let wanted = -1
-    const check = () => {
-      if (at === undefined && wanted >= 0 && document.querySelectorAll('.hand-tile').length === wanted) {
-        void document.body.offsetHeight
-        at = performance.now()
-      }
-      if (at === undefined) requestAnimationFrame(check)
-    }
-    ;(window as unknown as { __drawn: (n: number) => Promise<number> }).__drawn = (n) => {
-      wanted = n
-      check()
-      return new Promise((resolve) => {
-        const wait = () => (at === undefined ? setTimeout(wait, 20) : resolve(at))
-        wait()
-      })
-    }
+    const tiles = new URLSearchParams(location.search).get('tiles')
+    if (tiles === null) return
+    const w = window as unknown as { __bench: { replies: number }; __afterFrame: (ready: () => boolean) => Promise<number>; __drawn: Promise<number> }
+    const ready = () => w.__bench.replies > 0 && !!document.querySelector('.hand-grid') && document.querySelectorAll('.hand-tile').length === Number(tiles)
+    w.__drawn = w.__afterFrame(ready)
   })
 }
 
@@ -115,29 +118,42 @@ const browser = await chromium.launch({
 
 try {
   // Both pages get the same replies; their rounds alternate, so a load on the machine that comes
-  // and goes weighs on both alike.
+  // and goes weighs on both alike. `onSite` cards are on site (none for the start-up runs).
+  let onSite = CARDS
   let deskVariant = 0
   let plainVariant = 0
   const desk = await browser.newPage({ viewport: { width: 1600, height: 1000 } })
-  await prepareDesk(desk, API_HOST, () => onSiteList(CARDS, deskVariant++, Date.now()))
+  await prepareDesk(desk, API_HOST, () => onSiteList(onSite, deskVariant++, Date.now()))
   await watchFirstRender(desk)
   const plain = await browser.newPage({ viewport: { width: 1600, height: 1000 } })
-  await prepareDesk(plain, API_HOST, () => onSiteList(CARDS, plainVariant++, Date.now()))
+  await prepareDesk(plain, API_HOST, () => onSiteList(onSite, plainVariant++, Date.now()))
   await watchFirstRender(plain)
-  const times = () => ({ reload: [] as number[], refresh: [] as number[], sort: [] as number[], toggle: [] as number[], first: [] as number[] })
+  const cases = ['reload', 'sort', 'toggle', 'refresh', 'first', 'startup'] as const
+  const times = () => Object.fromEntries(cases.map((c) => [c, [] as number[]])) as Record<(typeof cases)[number], number[]>
   const deskTimes = times()
   const plainTimes = times()
+  const refreshReply: number[] = []
+  const refreshGone: number[] = []
   for (let i = 0; i < FIRST_RUNS; i++) {
-    deskTimes.first.push(await firstRender(desk, `${url}/?run=${i}#/index`, CARDS))
-    plainTimes.first.push(await firstRender(plain, `${url}/plain-desk.html?api=${API_HOST}&run=${i}`, CARDS))
+    for (const [count, key] of [[0, 'startup'], [CARDS, 'first']] as const) {
+      onSite = count
+      deskTimes[key].push(await firstRender(desk, `${url}/?run=${i}-${key}&tiles=${count}#/index`))
+      plainTimes[key].push(await firstRender(plain, `${url}/plain-desk.html?api=${API_HOST}&run=${i}-${key}&tiles=${count}`))
+    }
   }
   await settle(desk)
   for (let i = 0; i < ROUNDS + 1; i++) {
+    const timed = async (act: Act) => {
+      const t = await timeGridChange(desk, act)
+      await settle(desk)
+      return t
+    }
+    const refresh = await timed('refresh')
     const d = {
-      reload: await timeGridChange(desk, 'reload').then(async (t) => (await settle(desk), t)),
-      refresh: await timeGridChange(desk, 'refresh').then(async (t) => (await settle(desk), t)),
-      sort: await timeGridChange(desk, i % 2 ? 'sort1' : 'sort0').then(async (t) => (await settle(desk), t)),
-      toggle: await timeGridChange(desk, 'toggle').then(async (t) => (await settle(desk), t)),
+      reload: (await timed('reload')).grid,
+      refresh: refresh.grid,
+      sort: (await timed(i % 2 ? 'sort1' : 'sort0')).grid,
+      toggle: (await timed('toggle')).grid,
     }
     const body = JSON.stringify({ code: 0, msg: '操作成功', data: onSiteList(CARDS, i, Date.now()) })
     const p = {
@@ -151,25 +167,30 @@ try {
       deskTimes[key].push(d[key])
       plainTimes[key].push(p[key])
     }
+    refreshReply.push(refresh.reply!)
+    refreshGone.push(refresh.gone!)
   }
   await desk.close()
   await plain.close()
 
-  console.log(`\n${CARDS} cards on site, ${ROUNDS} rounds, medians`)
-  console.log('case                      desk        plain DOM   ratio')
-  for (const key of ['reload', 'sort', 'toggle', 'refresh', 'first'] as const) {
-    const d = median(deskTimes[key])
-    const p = median(plainTimes[key])
-    const label = {
-      reload: 'poll reply -> grid',
-      sort: 'sort click -> grid',
-      toggle: 'toggle click -> grid',
-      refresh: '"刷新" click -> grid',
-      first: 'first render',
-    }[key]
-    // the two CJK characters are drawn twice as wide
-    console.log(`${label.padEnd(key === 'refresh' ? 24 : 26)}${fmt(d).padEnd(12)}${fmt(p).padEnd(12)}${(d / p).toFixed(2)}x`)
+  console.log(`\n${CARDS} cards on site, ${ROUNDS} rounds (first render and start-up: ${FIRST_RUNS}), medians`)
+  console.log('case                         desk        plain DOM   ratio')
+  const row = (label: string, d: number, p?: number) =>
+    // padEnd counts a CJK character once; it is drawn twice as wide
+    console.log(`${label.padEnd(29 - (label.match(/[\u4e00-\u9fff]/g)?.length ?? 0))}${fmt(d).padEnd(12)}` +
+      (p === undefined ? '' : `${fmt(p).padEnd(12)}${(d / p).toFixed(2)}x`))
+  const labels = {
+    reload: 'poll reply -> grid',
+    sort: 'sort click -> grid',
+    toggle: 'toggle click -> grid',
+    refresh: '"刷新" click -> grid',
+    first: 'first render',
+    startup: 'start-up, empty list',
   }
+  for (const key of cases) row(labels[key], median(deskTimes[key]), median(plainTimes[key]))
+  row('tiles (first less start-up)', median(deskTimes.first) - median(deskTimes.startup), median(plainTimes.first) - median(plainTimes.startup))
+  row('"刷新" click -> overlay gone', median(refreshGone))
+  console.log(`  (desk "刷新": reply landed at ${fmt(median(refreshReply))}, grid drawn at ${fmt(median(deskTimes.refresh))})`)
 
   // Heap after 10 and after POLLS polls, run by the page's own 60-second timer on a fake clock.
   if (POLLS >= 10) {
@@ -203,6 +224,6 @@ try {
 
 declare global {
   interface Window {
-    plainDesk: { reply(text: string): number; refresh(): Promise<number>; sort(i: number): number; toggle(v: boolean): number }
+    plainDesk: { reply(text: string): Promise<number>; refresh(): Promise<number>; sort(i: number): Promise<number>; toggle(v: boolean): Promise<number> }
   }
 }

@@ -43,7 +43,12 @@ export const benchUser = {
   secretKey: 'bench',
 }
 
-/** Session record, a reply clock for the on-site list, and a grid watcher for timing. */
+/**
+ * Session record, a reply clock for the on-site list, and `__afterFrame(ready)`: the time at which
+ * the first frame that starts with `ready()` true (at once without it) has been styled, laid out
+ * and painted. Both pages are timed to that point: Chromium lays out new tiles with
+ * content-visibility: auto in the frame, not at a forced layout.
+ */
 export async function prepareDesk(page: Page, apiHost: string, onSite: () => unknown): Promise<void> {
   // tsx keeps function names with a helper that page-side functions do not have.
   await page.addInitScript({ content: 'window.__name = (f) => f' })
@@ -51,6 +56,17 @@ export async function prepareDesk(page: Page, apiHost: string, onSite: () => unk
     sessionStorage.setItem('userInfo', JSON.stringify(user))
     const w = window as unknown as { __bench: { replies: number; replyAt: number } }
     w.__bench = { replies: 0, replyAt: 0 }
+    ;(window as unknown as { __afterFrame: (ready?: () => boolean) => Promise<number> }).__afterFrame = (ready = () => true) =>
+      new Promise((resolve) => {
+        const frame = () => {
+          if (!ready()) return requestAnimationFrame(frame)
+          // A task posted from the frame's callbacks runs once that frame's rendering is done.
+          const channel = new MessageChannel()
+          channel.port1.onmessage = () => resolve(performance.now())
+          channel.port2.postMessage(0)
+        }
+        requestAnimationFrame(frame)
+      })
     const send = XMLHttpRequest.prototype.send
     XMLHttpRequest.prototype.send = function (this: XMLHttpRequest, ...args: Parameters<XMLHttpRequest['send']>) {
       this.addEventListener('readystatechange', () => {

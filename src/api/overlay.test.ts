@@ -24,6 +24,9 @@ describe('loading overlay on screen', () => {
     expect(loadingState()).toEqual({ count: 0, open: true, closing: true })
     await vi.advanceTimersByTimeAsync(500)
     expect(loadingState()).toEqual({ count: 0, open: false, closing: false })
+    // Gone at the close, not after a fade: nothing is left to take a click.
+    expect(document.querySelector('.loading-layer')).toBeNull()
+    expect(document.querySelector('.el-loading-mask')).toBeNull()
     await vi.advanceTimersByTimeAsync(1000)
     expect(document.querySelector('.loading-layer')).toBeNull()
     expect(document.body.className).toBe(bodyClass)

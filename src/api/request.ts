@@ -43,13 +43,12 @@ function closeOverlay() {
   overlay = null
 }
 
-const FADE_MS = 400
-
 /**
  * The overlay sits in a window-sized layer of its own. The kit's full-screen form puts classes on
  * <body>, and with the kit's attribute selectors every class change there restyles the whole page:
  * with thousands of tiles, about 0.3 s at each opening and again at each closing. The page itself
  * never scrolls (each screen scrolls inside the layer's cover), so the layer also locks scrolling.
+ * It goes at once when closed: a fade would keep taking the staff's clicks for 0.4 s more.
  */
 function openOverlay(): Overlay {
   const layer = document.createElement('div')
@@ -59,8 +58,8 @@ function openOverlay(): Overlay {
   const loading = ElLoading.service({ target: layer, text: '请稍后...' })
   return {
     close() {
+      layer.remove()
       loading.close()
-      setTimeout(() => layer.remove(), FADE_MS)
     },
   }
 }

@@ -157,6 +157,73 @@ test.describe('the lines of a card', () => {
   })
 })
 
+test.describe('hover hints', () => {
+  /** The hint staff see: one, above the hovered icon, with its text. */
+  async function expectHintAbove(page: Page, icon: Locator, text: string) {
+    const hint = page.getByRole('tooltip')
+    await expect(hint).toHaveCount(1)
+    await expect(hint).toHaveText(text)
+    await expect(hint).toHaveAttribute('data-popper-placement', 'top')
+    const [h, i] = [(await hint.boundingBox())!, (await icon.boundingBox())!]
+    expect(h.y + h.height, text).toBeLessThanOrEqual(i.y + 1)
+    expect(i.x + i.width / 2, text).toBeGreaterThan(h.x)
+    expect(i.x + i.width / 2, text).toBeLessThan(h.x + h.width)
+  }
+
+  test('each icon hovered in turn shows its own hint above it, row after row', async ({ page, desk, backend }) => {
+    await openDesk(page, desk, backend)
+    const dialog = await openLines(page, backend)
+    // Each step changes the row, the kind of icon or both; the same kind on another row must move the hint.
+    const steps: [string, string][] = [
+      ['足疗', '更改上钟类型'], ['肩颈按摩', '修改时间'], ['菊花茶', '更换商品'], ['全身推拿', '更换项目'],
+      ['瓜子', '删除'], ['足疗', '删除'], ['修脚', '修改手牌'], ['菊花茶', '修改手牌'],
+    ]
+    for (const [line, hint] of steps) {
+      const icon = row(dialog, line).getByRole('button', { name: hint })
+      await icon.hover()
+      await expectHintAbove(page, icon, hint)
+    }
+    await dialog.locator('.el-dialog__title').hover()
+    await expect(page.getByRole('tooltip')).toHaveCount(0)
+    // The icons still do what they did: the last one asks for a hand number.
+    await row(dialog, '菊花茶').getByRole('button', { name: '修改手牌' }).click()
+    await expect(page.locator('.el-message-box')).toContainText('修改手牌号')
+  })
+
+  const goods = (id: number, paid = false) => ({ id, projectTypeId: 2, typeId: 0, projectName: `商品${id}`, handCardName: CARD, roomId: 41, havePaid: paid })
+  const changes: [string, unknown[], string, (page: Page, dialog: Locator) => Promise<void>, number][] = [
+    // Ten lines with icons, then a paid one whose row has none where the bin stood.
+    ['a page turn', [...Array.from({ length: 10 }, (_, i) => goods(9300 + i)), goods(9310, true)], '商品9300', async (_page, dialog) => {
+      await dialog.locator('.btn-next').focus()
+      await dialog.page().keyboard.press('Enter')
+    }, 1],
+    ['a filter leaving the hovered line out', [], '足疗', async (page, dialog) => {
+      await dialog.getByRole('textbox').first().fill('A03')
+      await dialog.getByRole('button', { name: '查询' }).focus()
+      await page.keyboard.press('Enter')
+    }, 2],
+    ['closing the dialog with Escape', [], '足疗', (page) => page.keyboard.press('Escape'), 0],
+  ]
+  for (const [what, lines, line, change, left] of changes) {
+    test(`the hint goes with ${what} while its icon is hovered`, async ({ page, desk, backend }) => {
+      await openDesk(page, desk, backend)
+      if (lines.length) await nextLines(backend, lines)
+      const dialog = await openLines(page, backend)
+      const bin = row(dialog, line).getByRole('button', { name: '删除' })
+      await bin.hover()
+      await expectHintAbove(page, bin, '删除')
+      await change(page, dialog)
+      if (left) await expect(bodyRows(dialog)).toHaveCount(left)
+      else await expect(dialog).toBeHidden()
+      await expect(row(dialog, line)).toHaveCount(0)
+      await expect(page.getByRole('tooltip')).toHaveCount(0)
+      // Nor does it come back with the old text, wherever it would stand.
+      await page.waitForTimeout(400)
+      await expect(page.locator('.el-popper:visible')).toHaveCount(0)
+    })
+  }
+})
+
 test.describe('changes from a row', () => {
   test('clock type: saved and reloaded, the desk left alone; a cleared choice is sent empty', async ({ page, desk, backend }) => {
     await openDesk(page, desk, backend)

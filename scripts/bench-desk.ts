@@ -13,12 +13,9 @@ import { fileURLToPath } from 'node:url'
 import { chromium, type Page } from 'playwright-core'
 import { onSiteList } from './bench/cards'
 import { prepareDesk, serveFiles } from './bench/mockDesk'
+import { arg, median } from './bench/cli'
 
 const here = dirname(fileURLToPath(import.meta.url))
-const arg = (name: string, fallback: string) => {
-  const i = process.argv.indexOf(`--${name}`)
-  return i > 0 ? process.argv[i + 1] : fallback
-}
 const CARDS = Number(arg('cards', '300'))
 const ROUNDS = Number(arg('rounds', '30'))
 const POLLS = Number(arg('polls', '1000'))
@@ -31,10 +28,6 @@ if (!dist) {
   execFileSync('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'error'], { cwd: join(here, '..'), stdio: 'inherit' })
 }
 
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b)
-  return s.length ? s[Math.floor(s.length / 2)] : NaN
-}
 const fmt = (ms: number) => `${ms.toFixed(2)} ms`
 
 type Act = 'reload' | 'refresh' | 'sort0' | 'sort1' | 'toggle'

@@ -11,14 +11,11 @@ import { fileURLToPath } from 'node:url'
 import { chromium, type Page } from 'playwright-core'
 import { build } from 'vite'
 import { benchUser, serveFiles } from './bench/mockDesk'
+import { arg, median } from './bench/cli'
 import { goodsList, orderLines } from './bench/tableData'
 
 const here = dirname(fileURLToPath(import.meta.url))
 const root = join(here, '..')
-const arg = (name: string, fallback: string) => {
-  const i = process.argv.indexOf(`--${name}`)
-  return i > 0 ? process.argv[i + 1] : fallback
-}
 const ROUNDS = Number(arg('rounds', '7'))
 const LINES = Number(arg('lines', '10000'))
 const FEW = Number(arg('few', '20'))
@@ -26,10 +23,6 @@ const MANY = Number(arg('many', '2000'))
 const ADDS = 3
 const API_HOST = '127.0.0.1:8787'
 
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b)
-  return s.length ? s[Math.floor(s.length / 2)] : NaN
-}
 const fmt = (ms: number) => `${ms.toFixed(1)} ms`
 
 const given = arg('dist', '')

@@ -3,6 +3,7 @@ import type { ApiParams } from '@/api/types'
 import type { TableColumn } from '@/components/common/table/types'
 import { plainText } from '@/utils'
 import { isObject } from '@/utils/validate'
+import { isCardId } from '@/views/Index/cardInput'
 
 export type Id = number | string
 
@@ -43,8 +44,6 @@ export interface OrderDetailType {
   name: string
 }
 
-const isId = (value: unknown): value is Id => typeof value === 'number' || typeof value === 'string'
-
 /** The lines of a reply: entries that are no records are skipped, the rest kept in their order. */
 export function orderLinesOf(data: unknown): OrderLine[] {
   return Array.isArray(data) ? (data.filter(isObject) as OrderLine[]) : []
@@ -52,7 +51,7 @@ export function orderLinesOf(data: unknown): OrderLine[] {
 
 /** The entries of a reply that can stand in a choice (clock types, projects, goods): records with an id. */
 export function choicesOf<T = { id: Id }>(data: unknown): T[] {
-  return Array.isArray(data) ? (data.filter((t) => isObject(t) && isId(t.id)) as T[]) : []
+  return Array.isArray(data) ? (data.filter((t) => isObject(t) && isCardId(t.id)) as T[]) : []
 }
 
 export const SERVE_TIME_PERMISSION = 425

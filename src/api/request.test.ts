@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { AxiosError, AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
 import { settings } from '@/config'
 import http, { loadingState, regUrl, request } from './request'
+import { refusalMessage } from './placeholders'
 
 const ui = vi.hoisted(() => {
   const close = vi.fn()
@@ -208,7 +209,9 @@ describe('placeholders without a value', () => {
     expect(loadingState().count).toBe(0)
     const [toast] = ui.message.mock.calls.at(-1) as [{ type: string; message: string }]
     expect(toast).toMatchObject({ type: 'error' })
-    expect(toast.message).toContain(name)
+    expect(toast.message).toMatch(/^数据不完整.*请求未发送$/)
+    // Staff read words, never the code's keys.
+    expect(toast.message).not.toMatch(/[A-Za-z{}]/)
     expect(toast.message).not.toMatch(/网络/)
     // The log names the template, never a value.
     expect(log.mock.calls.flat().join(' ')).toContain(url.split('?')[0])
@@ -223,6 +226,70 @@ describe('placeholders without a value', () => {
   ] as const)('%s fills its placeholder and is sent', async (_n, op, url, params, expected) => {
     await (http[op] as (u: string, p?: unknown) => Promise<unknown>)(url, params)
     expect(sentUrls).toEqual([expected])
+  })
+
+  const R = 'refused, nothing sent'
+  const N = 'not a query value'
+  // [value, sent in a path segment as, sent as a query value as]
+  it.each([
+    ['', R, ''],
+    [' ', R, ' '],
+    ['0', '0', '0'],
+    [0, '0', '0'],
+    [41, '41', '41'],
+    ['A12', 'A12', 'A12'],
+    [-1, R, '-1'],
+    [1.5, R, '1.5'],
+    [NaN, R, 'NaN'],
+    [Infinity, R, 'Infinity'],
+    [2 ** 53, R, '9007199254740992'],
+    [{}, R, N],
+    [[], R, N],
+    [[7], R, N],
+    ['a/b', R, 'a/b'],
+    ['a\\b', R, 'a\\b'],
+    ['..', R, '..'],
+    ['{drinkId}', R, N],
+    [true, R, 'true'],
+    [false, R, 'false'],
+    [null, R, R],
+    [undefined, R, R],
+  ])('%o: in the path %s, in the query %s', async (value, inPath, inQuery) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const path = http.delete('/order/room/{roomId}/drinks/{drinkId}', { roomId: 41, drinkId: value })
+    if (inPath === R) await expect(path).rejects.toThrow('{drinkId}')
+    else await path
+    expect(sentUrls).toEqual(inPath === R ? [] : [`/order/room/41/drinks/${inPath}`])
+    if (inQuery === N) return
+    sentUrls.length = 0
+    const query = http.post('/order/update/order/detail/{id}/type?type={type}', { id: 7, type: value, body: '' })
+    if (inQuery === R) await expect(query).rejects.toThrow('{type}')
+    else await query
+    expect(sentUrls).toEqual(inQuery === R ? [] : [`/order/update/order/detail/7/type?type=${inQuery}`])
+  })
+
+  it('checks the value that fills the placeholder: the first key spelt like it', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    await expect(http.delete('/order/supply/{id}', { Id: '', id: 5 })).rejects.toThrow('{id}')
+    await http.delete('/order/supply/{id}', { ID: 5, id: '' })
+    expect(sentUrls).toEqual(['/order/supply/5'])
+  })
+
+  it('takes a placeholder in both path and query by the path rule', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    await expect(http.post('/hands/order/detail/{id}/serve?name={name}&detailId={id}', { id: '', name: '' })).rejects.toThrow('{id}')
+    expect(sentUrls).toEqual([])
+  })
+
+  it.each([
+    [['roomId', 'drinkId'], '数据不完整（缺少房间、商品），请求未发送'],
+    [['fromId', 'toId'], '数据不完整（缺少手牌），请求未发送'],
+    [['branchId'], '数据不完整（缺少门店），请求未发送'],
+    [['ID'], '数据不完整（缺少编号），请求未发送'],
+    [['roomId', 'somethingNew'], '数据不完整（缺少房间、其他信息），请求未发送'],
+    [['somethingNew'], '数据不完整，请求未发送'],
+  ])('a refusal of %j says %s', (names, message) => {
+    expect(refusalMessage(names)).toBe(message)
   })
 })
 

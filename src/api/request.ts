@@ -10,6 +10,7 @@ import { ElLoading, ElMessage, useZIndex } from 'element-plus'
 import { bodyText, signatureUrl } from './sign'
 import { isNoticeCode, isSignedElsewhereCode, isSuccessCode } from './code'
 import { showServerMessage } from './serverMessage'
+import { isPathValue, refusalMessage } from './placeholders'
 import type { ApiParams, ApiResponse } from './types'
 import { USER_INFO_KEY } from '@/utils/userInfo'
 import router from '@/router'
@@ -131,18 +132,26 @@ export function regUrl(url: string, params?: unknown, type?: string): string {
   return out
 }
 
-/** The `{name}` placeholders of a template that the object gives no value for (absent, undefined or null). */
+/** The value that fills a placeholder: that of the first key spelt like it, capitals aside, as `regUrl` takes it. */
+function placeholderValue(params: Record<string, unknown>, name: string): unknown {
+  const key = Object.keys(params).find((k) => k.toLowerCase() === name.toLowerCase())
+  return key === undefined ? undefined : params[key]
+}
+
+/**
+ * The `{name}` placeholders of a template that the object gives no usable value for: absent,
+ * undefined or null anywhere; in the path, also anything no segment can be built from (an empty
+ * id would address the whole collection). Query values are sent as given, the empty text included.
+ */
 export function unfilledPlaceholders(url: string, params?: unknown): string[] {
+  const q = url.indexOf('?')
+  const path = q >= 0 ? url.slice(0, q) : url
   const names = [...new Set([...url.matchAll(/\{([^{}]+)\}/g)].map((m) => m[1]!))]
-  if (names.length === 0) return []
-  const given = new Set(
-    isPlainObject(params)
-      ? Object.keys(params)
-          .filter((k) => params[k] !== undefined && params[k] !== null)
-          .map((k) => k.toLowerCase())
-      : [],
-  )
-  return names.filter((n) => !given.has(n.toLowerCase()))
+  return names.filter((n) => {
+    const value = isPlainObject(params) ? placeholderValue(params, n) : undefined
+    if (value === undefined || value === null) return true
+    return path.includes(`{${n}}`) && !isPathValue(value)
+  })
 }
 
 /** What a verb operation rejects with when it refused to build the URL: nothing was sent. */
@@ -306,7 +315,7 @@ function filled<T>(method: string, url: string, params: unknown, type: string, s
   const error = new UnfilledUrlError(url, missing)
   console.error(`request refused: ${method} ${pathOf(url)}: ${error.message}`)
   // The refused requests of one broken record (a session without its branch) say so once.
-  errorToast(`数据不完整（缺少 ${missing.join('、')}），请求未发送`, { grouping: true })
+  errorToast(refusalMessage(missing), { grouping: true })
   return Promise.reject(error)
 }
 

@@ -4,6 +4,7 @@
 import { isObject } from '@/utils/validate'
 import type { Id } from './types'
 import { plainText } from '@/utils'
+import { isPathValue } from '@/api/placeholders'
 
 export const CARD_KEY_LENGTH = 6
 /** The longest hand number or card key, as the swipe field takes it. */
@@ -43,9 +44,9 @@ export function lookupRequest(text: string, place: LookupPlace): LookupRequest {
 /** What staff are told when an operation on the chosen card finds no card chosen. */
 export const HAND_REQUIRED = '请先选择手牌'
 
-/** A card id a request can be built from: a finite number or a text that is not empty. */
+/** A card id (or any record's id) a request can be built from: what may stand in a path segment. */
 export function isCardId(id: unknown): id is Id {
-  return (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== '')
+  return isPathValue(id)
 }
 
 /** A lookup's `data`: a card with an id, or nothing (not found, or a reply of another shape). */

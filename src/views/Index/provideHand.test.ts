@@ -205,6 +205,18 @@ describe('confirming', () => {
     expect(state.addVisible).toBe(false)
   })
 
+  it.each([[{}], [{ handId: '' }], [{ handId: null }], [{ handId: {} }]])('merge for the sheet\'s card %j: "请先选择手牌", nothing sent, no dialog', (hand) => {
+    const { m, state } = setup()
+    m._provideHand()
+    state.addVisible = false
+    state.currentHand = hand as never
+    m.mergeHand()
+    expect(toast.warning).toHaveBeenCalledWith('请先选择手牌')
+    expect(toast.error).not.toHaveBeenCalled()
+    expect(api.getMergeHand).not.toHaveBeenCalled()
+    expect(state.addVisible).toBe(false)
+  })
+
   it('merge mode: a card picked before the group reply stays, after the group', async () => {
     const { m, state } = setup()
     let group: (v: unknown) => void = () => {}

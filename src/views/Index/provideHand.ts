@@ -7,7 +7,7 @@ import type { ApiResponse } from '@/api/types'
 import { $getDataBack } from '@/utils/global'
 import type { Desk } from './deskState'
 import type { EmployeeInfo, HandCardInfo, Id } from './types'
-import { foundCard, lookupRequest, phoneText } from './cardInput'
+import { HAND_REQUIRED, foundCard, isCardId, lookupRequest, phoneText } from './cardInput'
 import {
   confirmCall,
   createAutoSend,
@@ -111,6 +111,11 @@ export function useProvideHand(desk: Desk) {
 
   function mergeHand(): void {
     const hand = state.currentHand
+    // The issue dialog empties the sheet's card while the sheet may stay open.
+    if (!isCardId(hand.handId)) {
+      ElMessage.warning(HAND_REQUIRED)
+      return
+    }
     state.title = MERGE_TITLE
     state.addVisible = true
     const session = ++openCount

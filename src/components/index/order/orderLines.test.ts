@@ -24,6 +24,21 @@ describe('action icons of a line', () => {
     expect(lineActions(line(over), may)).toEqual({ clockType, serveTime, paid, change, remove })
   })
 
+  // Every icon of a line sends its id, in a path or (the project deletion, the service time) in a body.
+  it.each([[''], [' '], [null], [undefined], [{}], [[7]], [NaN], [1.5], [-1], ['7/8'], [true]])(
+    'a line whose id is %j offers no icon, not even the hand-number pencil, and no deletion',
+    (id) => {
+      for (const over of [{ projectTypeId: 1, first: true }, { projectTypeId: 2 }, { projectTypeId: 2, typeId: 5 }, { projectTypeId: 1, havePaid: true }]) {
+        const odd = line({ ...over, id: id as OrderLine['id'] })
+        expect(lineActions(odd, true), JSON.stringify(over)).toEqual({
+          clockType: false, serveTime: false, paid: Boolean(over.havePaid), change: null, remove: false,
+        })
+        expect(canEditHandCard(odd, true)).toBe(false)
+        expect(deletionCall(odd)).toBeNull()
+      }
+    },
+  )
+
   it('offers the hand-number pencil only with 426 and a hand number', () => {
     expect(canEditHandCard(line({}), true)).toBe(true)
     expect(canEditHandCard(line({}), false)).toBe(false)

@@ -74,9 +74,13 @@ export interface LineActions {
   remove: boolean
 }
 
+/** A line every change and deletion can name: without a usable id none of them could be sent. */
+const hasUsableId = (line: OrderLine) => isCardId(line.id)
+
 /** The icons of the action cell, in the order they stand. */
 export function lineActions(line: OrderLine, canMoveTime: boolean): LineActions {
   const paid = Boolean(line.havePaid)
+  if (!hasUsableId(line)) return { clockType: false, serveTime: false, paid, change: null, remove: false }
   const open = !paid && !isSupplementary(line)
   return {
     clockType: isProject(line),
@@ -90,7 +94,7 @@ export function lineActions(line: OrderLine, canMoveTime: boolean): LineActions 
 
 /** The pencil before the hand number. */
 export function canEditHandCard(line: OrderLine, canChangeHand: boolean): boolean {
-  return canChangeHand && typeof line.handCardName === 'string' && line.handCardName !== ''
+  return canChangeHand && hasUsableId(line) && typeof line.handCardName === 'string' && line.handCardName !== ''
 }
 
 /** Lines whose current or former hand number holds the text (case-sensitive); no text keeps all. */
@@ -103,8 +107,10 @@ export function filterLines(lines: OrderLine[], text: unknown): OrderLine[] {
 
 export type DeletionMethod = 'deleteRoomProject' | 'deleteRoomGoods' | 'deleteRoomDataEnter'
 
-/** The deletion of a line, or null for a kind of line no deletion exists for. */
+/** The deletion of a line, or null for a kind of line no deletion exists for or a line without a usable id. */
 export function deletionCall(line: OrderLine): { method: DeletionMethod; params: ApiParams } | null {
+  // The project deletion carries the id in its body, where the client's path check never looks.
+  if (!hasUsableId(line)) return null
   if (isSupplementary(line)) return { method: 'deleteRoomDataEnter', params: { id: line.id } }
   if (isProject(line)) {
     return { method: 'deleteRoomProject', params: { id: line.roomId, body: { orderDetailId: line.id, technicianId: line.technicianId } } }

@@ -1,5 +1,5 @@
-// The two dialogs the desk holds, mounted with the kit as the page installs it: what they send when
-// opened, and that they raise no Vue warning.
+// The two dialogs the desk holds and the project change above them, mounted with the kit as the page
+// installs it: what they send when opened, what they offer, and that they raise no Vue warning.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import ElementPlus from 'element-plus'
 import commonKit from '@/components/common'
@@ -11,6 +11,7 @@ vi.mock('@/api', () => ({ $request: api }))
 
 const { default: RoomOrderDetail } = await import('./roomOrderDetail.vue')
 const { default: GoodsOrder } = await import('./goodsOrder.vue')
+const { default: ChangeProjectOrder } = await import('./changeProjectOrder.vue')
 
 beforeEach(() => {
   for (const k of Object.keys(api)) delete api[k]
@@ -84,21 +85,25 @@ describe('order lines dialog', () => {
     expect(rows()).toHaveLength(1)
   })
 
+  const refused = () => reply(null).then(() => ({ code: 1007, msg: '查询失败' }))
+  const reload = (vm: Lines) => vm.getData()
+  // [what, the next load, its reply, rows shown, rows the filter then finds]
   it.each([
-    ['refused: the table empties, the filter still holds the lines loaded before', () => reply(null).then(() => ({ code: 1007, msg: '查询失败' })), 0],
-    ['lost in transport: the table stays as it was', () => Promise.reject(new Error('Network Error')), 2],
-  ])('a reload after a successful one %s', async (_n, second, shown) => {
+    ['a reload refused: the table empties, the filter still holds the lines loaded before', reload, refused, 0, 2],
+    ['a reload lost in transport: the table stays as it was', reload, () => Promise.reject(new Error('Network Error')), 2, 2],
+    ['another card opened, refused: nothing of the card before, not even for the filter', (vm: Lines) => vm.showDialog({ handId: 13 }), refused, 0, 0],
+  ])('after a successful load, %s', async (_n, next, second, shown, found) => {
     const vm = mountKit(RoomOrderDetail, { global: { plugins } }).vm as unknown as Lines
     vm.showDialog({ handId: 12 })
     await settle()
     expect(rows()).toHaveLength(2)
     api.handOrderDetail!.mockImplementation(second)
-    vm.getData()
+    next(vm)
     await settle()
     expect(rows()).toHaveLength(shown)
     vm.search({ handCardName: '' })
     await settle()
-    expect(rows()).toHaveLength(2)
+    expect(rows()).toHaveLength(found)
   })
 
   it.each([[{}], [undefined], [{ handId: '' }]])('opened for %j: nothing sent, nothing shown, a hint', async (hand) => {
@@ -132,5 +137,50 @@ describe('goods ordering', () => {
     expect(api.getGoods).not.toHaveBeenCalled()
     expect(document.querySelector('.goods-classes')).toBeNull()
     expect(document.body.textContent).toContain('请先选择手牌')
+  })
+})
+
+describe('project change', () => {
+  const tech21 = { id: 9101, technicianId: 21, technicianJobNumber: '101', projectName: '足疗' }
+  const tech22 = { id: 9107, technicianId: 22, technicianJobNumber: '102', projectName: '全身推拿' }
+  const projects21 = { projects: [{ id: 31, name: '足疗' }, { id: 33, name: '肩颈按摩' }, { id: 34, name: '修脚' }] }
+  const options = () => [...document.querySelectorAll('.el-select-dropdown__item')].map((o) => o.textContent)
+
+  async function mountFor(order: object) {
+    const answers: ((r: unknown) => void)[] = []
+    api.getTechDetail = vi.fn(() => new Promise((resolve) => answers.push(resolve)))
+    const w = mountKit(ChangeProjectOrder, { props: { order }, global: { plugins } })
+    const open = async (next: object) => {
+      await w.setProps({ order: next })
+      ;(w.vm as unknown as { showDialog(): void }).showDialog()
+      await settle()
+    }
+    return { answers, open }
+  }
+
+  it.each([
+    ['refused', () => reply(null).then(() => ({ code: 1007, msg: '技师不存在' }))],
+    ['lost in transport', () => Promise.reject(new Error('Network Error'))],
+  ])('another technician whose load is %s: none of the first technician\'s projects offered', async (_n, second) => {
+    const { answers, open } = await mountFor(tech21)
+    await open(tech21)
+    answers[0]!({ code: 0, data: projects21 })
+    await settle()
+    expect(options()).toEqual(['足疗', '肩颈按摩', '修脚'])
+    api.getTechDetail!.mockImplementationOnce(second)
+    await open(tech22)
+    expect(api.getTechDetail).toHaveBeenLastCalledWith({ id: 22 })
+    expect(options()).toEqual([])
+  })
+
+  it('a late reply for the technician of an earlier opening never fills the choice', async () => {
+    const { answers, open } = await mountFor(tech21)
+    await open(tech21)
+    await open(tech22)
+    answers[1]!({ code: 0, data: { projects: [{ id: 32, name: '全身推拿' }] } })
+    await settle()
+    answers[0]!({ code: 0, data: projects21 })
+    await settle()
+    expect(options()).toEqual(['全身推拿'])
   })
 })

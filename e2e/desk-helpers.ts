@@ -50,6 +50,13 @@ export async function openDesk(page: Page, desk: { openDesk(): Promise<unknown> 
   await expect(page.locator('.hand-tile').first()).toBeVisible()
 }
 
-/** Requests that reached the stand-in with a missing id written into their path. */
+/** A path built from a missing or odd id: "undefined", "null", an object's text or an empty segment. */
+const ODD_PATH = /undefined|null|\[object|%5Bobject|\/\/|\/$/i
+/** The one path the catalogue itself ends in "/". */
+const SLASH_ENDED = new Set(['/employees/'])
+
+/** Requests that reached the stand-in with a missing or odd id written into their path. */
 export const oddIdPaths = async (backend: BackendClient) =>
-  (await backend.requests()).filter((r) => /undefined|null/.test(r.path)).map((r) => `${r.method} ${r.path}`)
+  (await backend.requests())
+    .filter((r) => ODD_PATH.test(r.path) && !SLASH_ENDED.has(r.path))
+    .map((r) => `${r.method} ${r.path}`)

@@ -320,6 +320,21 @@ test.describe('merge mode', () => {
     expect((await backend.card('008')).mergeGroup).toEqual(await ids(backend, '008', '012', '013'))
   })
 
+  test('merge from the sheet after the issue dialog emptied its card: "请先选择手牌", no dialog, nothing sent', async ({ page, desk, backend, shell }) => {
+    await openDesk(page, desk, backend)
+    await tile(page, '008').click()
+    // F1 opens the issue dialog above the sheet and forgets the sheet's card; F1 again closes it.
+    await shell.emitShortcut({ fnName: '_provideHand' })
+    await expect(dialog(page)).toBeVisible()
+    await shell.emitShortcut({ fnName: '_provideHand' })
+    await expect(dialog(page)).toBeHidden()
+    await page.locator('.action-sheet').getByRole('button', { name: '合并/取消合并' }).click()
+    await expect(toast(page, '请先选择手牌')).toBeVisible()
+    await expect(toast(page, '请求未发送')).toHaveCount(0)
+    await expect(dialog(page)).toBeHidden()
+    expect(await backend.requests({ path: '/hands/ticket/{id}/merges' })).toEqual([])
+  })
+
   test('a group opened and emptied: the group is dissolved', async ({ page, desk, backend }) => {
     await openDesk(page, desk, backend)
     await tile(page, '012').click()

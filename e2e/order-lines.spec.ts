@@ -480,6 +480,46 @@ test.describe('slow and odd replies', () => {
     }
   })
 
+  test('project change for a technician whose load is refused or fails: none of another technician\'s projects, 保存 sends nothing', async ({ page, desk, backend, consoleGuard }) => {
+    consoleGuard.allow(/status of 500|request failed: GET \S*\/technicians\/\{id\}/)
+    await openDesk(page, desk, backend)
+    const dialog = await openLines(page, backend)
+    const form = dialogTitled(page, '更换项目')
+    const choice = form.locator('.el-select')
+    const options = page.locator('.el-select-dropdown__item:visible')
+    for (const failure of [{ reply: { code: 1007, msg: '技师不存在', data: null } }, { status: 500 }]) {
+      const what = JSON.stringify(failure)
+      // Technician 101 (id 21) first: his projects are offered.
+      await row(dialog, '足疗').getByRole('button', { name: '更换项目' }).click()
+      await expect(form).toBeVisible()
+      await expect(page.locator('.loading-layer')).toHaveCount(0)
+      await choice.click()
+      await expect(options, what).toHaveText(['足疗', '肩颈按摩', '修脚'])
+      await options.filter({ hasText: '修脚' }).click()
+      await form.getByRole('button', { name: '取消' }).click()
+      await expect(form).toBeHidden()
+      // Then technician 102, whose load does not come through.
+      await backend.injectFailure({ method: 'GET', path: '/technicians/{id}', ...failure })
+      await row(dialog, '全身推拿').getByRole('button', { name: '更换项目' }).click()
+      await expect(form).toBeVisible()
+      await expect(form.locator('.el-form-item').filter({ hasText: '技师' })).toContainText('102')
+      await expect(page.locator('.loading-layer')).toHaveCount(0)
+      await choice.click()
+      await expect(page.locator('.el-select-dropdown:visible')).toHaveCount(1)
+      await expect(options, what).toHaveCount(0)
+      await form.locator('.el-dialog__title').click()
+      await expect(page.locator('.el-select-dropdown:visible')).toHaveCount(0)
+      await form.getByRole('button', { name: '保存' }).click()
+      await expect(form.locator('.el-form-item__error'), what).toHaveText('请输入内容')
+      await form.getByRole('button', { name: '取消' }).click()
+      await expect(form).toBeHidden()
+      for (const close of await page.locator('.el-message .el-message__closeBtn, .el-notification__closeBtn').all()) await close.click()
+    }
+    const loads = await backend.requests({ path: '/technicians/{id}', method: 'GET' })
+    expect(loads.map((r) => sent(r).path)).toEqual(['/technicians/21', '/technicians/22', '/technicians/21', '/technicians/22'])
+    expect(await backend.requests({ path: '/order/detail/{id}/change/project' })).toEqual([])
+  })
+
   test('entries that are no records among the lines and the clock types are skipped, the rest shown', async ({ page, desk, backend }) => {
     const odd = [null, 7, '足疗', [1]]
     await backend.injectFailure({ method: 'GET', path: '/common/order/detail/type', reply: { code: 0, msg: '', data: [...odd, { id: 1, name: '轮钟' }, { id: 3, name: '加钟' }] } })
@@ -498,20 +538,26 @@ test.describe('slow and odd replies', () => {
     await expect(page.locator('.el-select-dropdown__item:visible')).toHaveText(['轮钟', '加钟'])
   })
 
-  test('lines without room or id: the deletion is refused before it leaves, with a message', async ({ page, desk, backend, consoleGuard }) => {
+  test('lines without a usable room: the deletion is refused before it leaves, with a message in words', async ({ page, desk, backend, consoleGuard }) => {
     consoleGuard.allow(/request refused/)
     await openDesk(page, desk, backend)
     await nextLines(backend, [
       { id: 9201, projectTypeId: 1, typeId: 0, projectName: '足疗', handCardName: CARD, technicianId: 21 },
       { id: 78, projectTypeId: 2, typeId: 0, projectName: '可乐', handCardName: CARD },
-      { projectTypeId: 2, typeId: 5, projectName: '瓜子', handCardName: CARD, roomId: 41 },
+      { id: 79, projectTypeId: 2, typeId: 0, projectName: '菊花茶', handCardName: CARD, roomId: '' },
+      { id: 80, projectTypeId: 2, typeId: 0, projectName: '果盘', handCardName: CARD, roomId: { id: 41 } },
     ])
     const dialog = await openLines(page, backend)
     const confirmBox = page.locator('.el-message-box')
-    for (const name of ['足疗', '可乐', '瓜子']) {
+    for (const [name, message] of [
+      ['足疗', '数据不完整（缺少编号），请求未发送'],
+      ['可乐', '数据不完整（缺少房间），请求未发送'],
+      ['菊花茶', '数据不完整（缺少房间），请求未发送'],
+      ['果盘', '数据不完整（缺少房间），请求未发送'],
+    ]) {
       await row(dialog, name).getByRole('button', { name: '删除' }).click()
       await confirmBox.getByRole('button', { name: '确定' }).click()
-      await expect(toast(page, '请求未发送'), name).toBeVisible()
+      await expect(toast(page, message), name).toBeVisible()
       await expect(page.getByText(/网络/), name).toHaveCount(0)
       await expect(row(dialog, name), name).toHaveCount(1)
       for (const close of await page.locator('.el-message .el-message__closeBtn').all()) await close.click()
@@ -520,5 +566,33 @@ test.describe('slow and odd replies', () => {
     expect(await oddIdPaths(backend)).toEqual([])
     expect(await backend.requests({ path: '/order/room/{id}/removeClock' })).toEqual([])
     expect(await backend.requests({ method: 'DELETE' })).toEqual([])
+  })
+
+  test('lines with an empty, null or object id offer no icon, and nothing is sent for them', async ({ page, desk, backend }) => {
+    await openDesk(page, desk, backend)
+    const odd: [unknown, string, Record<string, unknown>, string[]][] = [
+      ['', '足疗', { projectTypeId: 1, first: true, technicianId: 21 }, []],
+      [null, '修脚', { projectTypeId: 1, first: true, technicianId: 21 }, []],
+      [{ id: 9301 }, '可乐', { projectTypeId: 2 }, []],
+      ['', '瓜子', { projectTypeId: 2, typeId: 5 }, []],
+      [[9302], '果盘', { projectTypeId: 2, havePaid: true }, ['已结账']],
+      ['  ', '菊花茶', { projectTypeId: 2 }, []],
+    ]
+    await nextLines(backend, [
+      ...odd.map(([id, projectName, over]) => ({ id, projectName, handCardName: CARD, roomId: 41, typeId: 0, ...over })),
+      { id: 9303, projectTypeId: 2, typeId: 0, projectName: '矿泉水', handCardName: CARD, roomId: 41 },
+    ])
+    const dialog = await openLines(page, backend)
+    await expect(bodyRows(dialog)).toHaveCount(odd.length + 1)
+    for (const [id, name, , shown] of odd) {
+      const what = `${name} with id ${JSON.stringify(id)}`
+      expect(await actions(row(dialog, name)), what).toEqual(shown)
+      await expect(row(dialog, name).getByRole('button'), what).toHaveCount(0)
+    }
+    // A line with its id keeps its icons.
+    expect(await actions(row(dialog, '矿泉水'))).toEqual(['更换商品', '删除'])
+    await expect(row(dialog, '矿泉水').getByRole('button', { name: '修改手牌' })).toBeVisible()
+    expect(await oddIdPaths(backend)).toEqual([])
+    expect((await backend.requests()).filter((r) => r.method !== 'GET')).toEqual([])
   })
 })

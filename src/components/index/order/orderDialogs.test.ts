@@ -151,7 +151,7 @@ describe('project change', () => {
     api.getTechDetail = vi.fn(() => new Promise((resolve) => answers.push(resolve)))
     const w = mountKit(ChangeProjectOrder, { props: { order }, global: { plugins } })
     const open = async (next: object) => {
-      await w.setProps({ order: next })
+      await w.setProps({ order: next } as never)
       ;(w.vm as unknown as { showDialog(): void }).showDialog()
       await settle()
     }

@@ -513,7 +513,8 @@ test.describe('slow and odd replies', () => {
       await expect(form.locator('.el-form-item__error'), what).toHaveText('请输入内容')
       await form.getByRole('button', { name: '取消' }).click()
       await expect(form).toBeHidden()
-      for (const close of await page.locator('.el-message .el-message__closeBtn, .el-notification__closeBtn').all()) await close.click()
+      // The refusal's notice stays until closed (the failure's toast goes by itself).
+      for (const close of await page.locator('.el-notification__closeBtn').all()) await close.click()
     }
     const loads = await backend.requests({ path: '/technicians/{id}', method: 'GET' })
     expect(loads.map((r) => sent(r).path)).toEqual(['/technicians/21', '/technicians/22', '/technicians/21', '/technicians/22'])

@@ -135,6 +135,22 @@ test.describe('sign-in page', () => {
       await expect(page.locator('.el-form-item__error:visible')).toHaveText(['请输入验证码'])
       expect(await backend.requests({ method: 'POST' })).toEqual([])
     })
+
+    test('then filled in, the same button signs in: one request and the desk', async ({ page, desk, backend }) => {
+      await desk.open('/login')
+      const { phone, password } = await backend.credentials()
+      await phoneField(page).fill(phone)
+      await signInButton(page).click()
+      await expect(toast(page, '请输入完整信息')).toBeVisible()
+      // The refused try has let go of the button: no spinner, no lock.
+      await expect(signInButton(page)).toBeEnabled()
+      await expect(signInButton(page).locator('.is-loading')).toHaveCount(0)
+      await page.getByPlaceholder('请输入密码').fill(password)
+      await signInButton(page).click()
+      await expect.poll(() => desk.route()).toBe('/index')
+      await expect(page.getByTestId('vhead-branch')).toHaveText('足道养生会所（人民路店）')
+      expect(await backend.requests({ method: 'POST', path: LOGIN })).toHaveLength(1)
+    })
   })
 
   test('a refusal shows the back end\'s message, stores nothing and frees the button', async ({ page, desk, backend }) => {

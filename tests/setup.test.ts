@@ -2,7 +2,6 @@
 // The Node check of `npm start` and `npm test` and the range package.json declares must agree.
 import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
-// @ts-expect-error -- a plain script without type declarations
 import { SUPPORTED_NODE, supportedNode } from '../scripts/setup.mjs'
 
 describe('supported Node versions', () => {

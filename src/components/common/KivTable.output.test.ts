@@ -41,7 +41,7 @@ const SearchHeader = defineComponent({
   name: 'SearchHeader',
   props: { params: { type: Object, default: () => ({}) } },
   emits: ['search', 'btn', 'btnAll', 'changeCascader', 'print', 'dataOut'],
-  setup(props, { slots }) {
+  setup(_props, { slots }) {
     return () => h('div', { class: 'probe-search' }, [h('input', { ref: 'hand', class: 'hand-input' }), slots.searchHeaderButton?.()])
   },
 })

@@ -3,14 +3,14 @@ import { h, nextTick } from 'vue'
 import { ElFormItem } from 'element-plus'
 import KivFormDialog from './KivFormDialog.vue'
 import { click, failOnWarnings, mountBound, q, qa, settle, type } from './testing'
-import type { FormDescriptor, FormItem } from './types'
+import type { ButtonDescriptor, DialogItem, FormDialogSettings, ItemKeys } from './types'
 import $rules from '@/utils/rules'
 
 type Api = { showDialog(): void; handleCancel(): void; handleReset(): void; handleConfirm(b?: unknown): void }
 
 /** Mounts a dialog bound to the descriptor, as a screen does with v-bind, and opens it. */
-async function openDialog(descriptor: FormDescriptor, extra: { slots?: Record<string, unknown>; attrs?: Record<string, unknown> } = {}) {
-  const { wrapper, state, api, host } = await mountBound<Api, FormDescriptor>(KivFormDialog, descriptor, extra.attrs, extra.slots)
+async function openDialog(descriptor: FormDialogSettings, extra: { slots?: Record<string, unknown>; attrs?: Record<string, unknown> } = {}) {
+  const { wrapper, state, api, host } = await mountBound<Api, FormDialogSettings>(KivFormDialog, descriptor, extra.attrs, extra.slots)
   return { wrapper, state, dialog: api, events: host }
 }
 
@@ -34,7 +34,7 @@ describe('KivFormDialog: captions and footer', () => {
     [{ showCancel: false, buttons: [{ text: '提前', type: 'danger' }, { text: '推迟' }] }, ['提前', '推迟']],
     [{ showFoot: false, footText: '说明' }, []],
     [{ footText: '说明文字' }, ['取消', '保存']],
-  ] as [FormDescriptor, string[]][])('footer of %j shows %j', async (descriptor, buttons) => {
+  ] as [FormDialogSettings, string[]][])('footer of %j shows %j', async (descriptor, buttons) => {
     await openDialog({ ...descriptor })
     expect(footButtons()).toEqual(buttons)
     expect(q('.kit-form-dialog__foot-text')?.textContent ?? null).toBe(descriptor.showFoot === false ? null : descriptor.footText ?? null)
@@ -50,7 +50,7 @@ describe('KivFormDialog: captions and footer', () => {
   })
 
   it('hands the click event for the default button and the descriptor itself for a given one', async () => {
-    const buttons = [{ text: '提前', type: 'danger' }, { text: '推迟', disabled: false }]
+    const buttons: ButtonDescriptor[] = [{ text: '提前', type: 'danger' }, { text: '推迟', disabled: false }]
     const { events, state } = await openDialog({ form: { minute: "5" }, buttons, showCancel: false })
     await click(qa('.el-dialog__footer button')[1])
     const [copy, button] = events.emitted('handleConfirm')![0] as [Record<string, unknown>, unknown]
@@ -81,7 +81,7 @@ describe('KivFormDialog: settings of the descriptor', () => {
     [{}, () => q('.el-form-item__label')!.style.width === '100px'],
     [{ hideRequired: true }, () => q('.el-form-item')!.classList.contains('is-no-asterisk')],
     [{}, () => !q('.el-form-item')!.classList.contains('is-no-asterisk')],
-  ] as [FormDescriptor, () => boolean][])('%j', async (settings, holds) => {
+  ] as [FormDialogSettings, () => boolean][])('%j', async (settings, holds) => {
     await openDialog({ form: { a: '' }, formItems: [{ prop: 'a', label: '名' }], rules: { a: [$rules.required()] }, ...settings })
     expect(holds()).toBe(true)
   })
@@ -116,7 +116,8 @@ describe('KivFormDialog: rows', () => {
   it('draws nothing, and validates nothing, for an unknown type', async () => {
     const { events } = await openDialog({
       form: { x: '' },
-      formItems: [{ type: 'input', prop: 'x', label: '未知' }],
+      // A type no row draws, as a screen's typo would give.
+      formItems: [{ type: 'input', prop: 'x', label: '未知' } as unknown as DialogItem],
       rules: { x: [$rules.required()] },
     })
     expect(qa('.el-form-item')).toHaveLength(0)
@@ -130,7 +131,7 @@ describe('KivFormDialog: rows', () => {
     [{ prop: 'v', maxlength: 11 }, '11'],
     [{ prop: 'v', maxlength: 0 }, '12'],
     [{ prop: 'v', type: 'textarea' }, null],
-  ] as [FormItem, string | null][])('input %j takes at most %s characters', async (item, most) => {
+  ] as [DialogItem, string | null][])('input %j takes at most %s characters', async (item, most) => {
     await openDialog({ form: { v: '' }, formItems: [item] })
     const input = q('.el-form-item input, .el-form-item textarea') as HTMLInputElement
     expect(input.getAttribute('maxlength')).toBe(most)
@@ -141,7 +142,7 @@ describe('KivFormDialog: rows', () => {
     expect((q('.el-form-item input') as HTMLInputElement).type).toBe('password')
   })
 
-  it.each([
+  it.each<['' | 'password' | 'textarea', string, string]>([
     ['', ' 138 0013 ', '138 0013'],
     ['password', '  pw d ', 'pw d'],
     ['textarea', ' 备注 ', ' 备注 '],
@@ -182,7 +183,7 @@ describe('KivFormDialog: rows', () => {
       { form: { code: '' }, formItems: [{ type: 'slot', prop: 'code', label: '验证码' }] },
       {
         slots: {
-          code: ({ form, item }: { form: Record<string, unknown>; item: FormItem }) => {
+          code: ({ form, item }: { form: Record<string, unknown>; item: ItemKeys }) => {
             seen.push(item.prop)
             return h('input', { class: 'own', value: form.code, onInput: (e: Event) => (form.code = (e.target as HTMLInputElement).value) })
           },
@@ -221,7 +222,7 @@ describe('KivFormDialog: confirm', () => {
 })
 
 describe('KivFormDialog: cancel, close and reset', () => {
-  const descriptor = (): FormDescriptor => ({
+  const descriptor = (): FormDialogSettings => ({
     form: { phone: '13800000000', note: '', jobNumber: 'T01' },
     formItems: [
       { prop: 'phone', label: '手机号' },
@@ -308,7 +309,8 @@ describe('KivFormDialog: cancel, close and reset', () => {
 })
 
 describe('KivFormDialog: visibility', () => {
-  const withRule = (item: FormItem, form: Record<string, unknown>): FormDescriptor => ({
+  type Visibility = Pick<DialogItem, 'hiddenKey' | 'hiddenValue' | 'hiddenKeys' | 'hiddenValues' | 'hidden' | 'hiddenFunc'>
+  const withRule = (item: Visibility, form: Record<string, unknown>): FormDialogSettings => ({
     form: { code: '', ...form },
     formItems: [{ prop: 'code', label: '验证码', ...item }],
     rules: { code: [$rules.required()] },
@@ -324,7 +326,7 @@ describe('KivFormDialog: visibility', () => {
     ['hidden answers false', { hidden: () => 0 }, {}, false],
     ['hiddenFunc answers false', { hiddenFunc: () => false }, {}, false],
     ['hiddenKey decides before hidden', { hiddenKey: 'kind', hiddenValue: 2, hidden: () => false }, { kind: 2 }, true],
-  ] as [string, FormItem, Record<string, unknown>, boolean][])('%s: shown %s', async (_name, item, form, visible) => {
+  ] as [string, Visibility, Record<string, unknown>, boolean][])('%s: shown %s', async (_name, item, form, visible) => {
     const { events } = await openDialog(withRule(item, form))
     expect(qa('.el-form-item')).toHaveLength(visible ? 1 : 0)
     await click(qa('.el-dialog__footer button')[1])
@@ -356,7 +358,7 @@ describe('KivFormDialog: visibility', () => {
 })
 
 describe('KivFormDialog: focus at the end of the opening', () => {
-  const descriptor = (): FormDescriptor => ({
+  const descriptor = (): FormDialogSettings => ({
     form: { phone: '', password: '' },
     formItems: [
       { prop: 'phone', label: '手机号', autofocus: true },

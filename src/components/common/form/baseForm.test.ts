@@ -2,13 +2,13 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import baseForm from './baseForm.vue'
 import { click, failOnWarnings, mountBound, q, qa, type } from './testing'
-import type { FormDescriptor, FormItem } from './types'
+import type { InlineFormSettings, InlineItem } from './types'
 import $rules from '@/utils/rules'
 
 type Api = { handleConfirm(b?: unknown, i?: number): void; handleReset(): void; handleCancel(): void }
 
-async function drawForm(descriptor: FormDescriptor, extra: { slots?: Record<string, unknown>; attrs?: Record<string, unknown> } = {}) {
-  const { wrapper, state, api, host } = await mountBound<Api, FormDescriptor>(baseForm, descriptor, extra.attrs, extra.slots)
+async function drawForm(descriptor: InlineFormSettings, extra: { slots?: Record<string, unknown>; attrs?: Record<string, unknown> } = {}) {
+  const { wrapper, state, api, host } = await mountBound<Api, InlineFormSettings>(baseForm, descriptor, extra.attrs, extra.slots)
   return { wrapper, state, form: api, events: host }
 }
 
@@ -19,7 +19,7 @@ beforeEach(() => {
 })
 
 // The hand-number search bar of the order lines dialog.
-const searchBar = (): FormDescriptor => ({
+const searchBar = (): InlineFormSettings => ({
   inline: true,
   form: { handCardName: '' },
   formItems: [
@@ -52,7 +52,7 @@ describe('baseForm: the search bar', () => {
     [{ prop: 'v' }, '12'],
     [{ prop: 'v', type: 'textarea' }, '30'],
     [{ prop: 'v', type: 'textarea', maxlength: 200 }, '200'],
-  ] as [FormItem, string][])('%j takes at most %s characters', async (item, most) => {
+  ] as [InlineItem, string][])('%j takes at most %s characters', async (item, most) => {
     await drawForm({ form: { v: '' }, formItems: [item] })
     expect(q('input, textarea')!.getAttribute('maxlength')).toBe(most)
   })
@@ -68,7 +68,7 @@ describe('baseForm: the search bar', () => {
 })
 
 describe('baseForm: settings of the descriptor', () => {
-  const items: FormItem[] = [
+  const items: InlineItem[] = [
     { prop: 'a', label: '名' },
     { type: 'select', prop: 's', options: [{ id: 1, name: '一' }] },
     { type: 'text', prop: 't', label: '文' },
@@ -83,7 +83,7 @@ describe('baseForm: settings of the descriptor', () => {
     [{ loading: true }, () => q('.kit-base-form .el-loading-mask') !== null],
     [{ baseFormStyle: { justifyContent: 'flex-start' } }, () => q('.kit-base-form')!.style.justifyContent === 'flex-start'],
     [{ titleDepiction: true }, () => qa('.el-form-item').length === 3],
-  ] as [FormDescriptor, () => boolean][])('%j', async (settings, holds) => {
+  ] as [InlineFormSettings, () => boolean][])('%j', async (settings, holds) => {
     await drawForm({ form: { a: '', s: '', t: '' }, formItems: items, ...settings })
     expect(holds()).toBe(true)
   })

@@ -18,7 +18,7 @@ import {
   valueFormat,
 } from './formLogic'
 import { markupNodes } from './parts/markup'
-import type { TreeNode } from './types'
+import type { DialogItem, TreeNode } from './types'
 
 describe('defaults', () => {
   it.each([
@@ -152,7 +152,8 @@ describe('copy and attributes', () => {
   it('offers the item\'s other keys, not the ones the kit reads nor plain functions', () => {
     const item = { prop: 'phone', label: '手机号', autofocus: true, maxlength: 11, hidden: () => true, onKeyup: () => 1, change: () => 1 }
     expect(Object.keys(extraAttrs(item)).sort()).toEqual(['autofocus', 'maxlength', 'onKeyup'])
-    expect(rowAttrs({ ...item, required: true, 'data-test': 'x' })).toEqual({ required: true, 'data-test': 'x' })
+    const withRowKeys: DialogItem = { ...item, required: true, 'data-test': 'x' }
+    expect(rowAttrs(withRowKeys)).toEqual({ required: true, 'data-test': 'x' })
   })
 })
 

@@ -5,13 +5,23 @@ import { ElCascader, ElDatePicker, ElInputNumber, ElMessageBox, ElSwitch, ElTime
 import KivFormDialog from './KivFormDialog.vue'
 import baseForm from './baseForm.vue'
 import { mountBound, q, qa, settle, warnings } from './testing'
-import type { FormDescriptor, FormItem } from './types'
+import type { ButtonDescriptor, DialogItem, FormDescriptor, FormDialogSettings, InlineFormSettings, InlineItem } from './types'
 import $rules from '@/utils/rules'
 
 type Host = 'dialog' | 'inline'
+type Api = { handleConfirm(b?: unknown): void; handleReset(): void }
+type Drawn = Awaited<ReturnType<typeof mountBound<Api, FormDescriptor>>>
+/** The keys of an item of one type beside its type, as each table row gives them. */
+type KeysOf<Item, T> = Omit<Extract<Item, { type: T }>, 'type'>
+/** Keys an item of this type takes in both forms. */
+type SharedKeys<T> = KeysOf<DialogItem, T> & KeysOf<InlineItem, T>
 
+function draw(host: 'dialog', descriptor: FormDialogSettings, attrs?: Record<string, unknown>, slots?: Record<string, unknown>): Promise<Drawn>
+function draw(host: 'inline', descriptor: InlineFormSettings, attrs?: Record<string, unknown>, slots?: Record<string, unknown>): Promise<Drawn>
+/** A descriptor both forms take, for a test run in either. */
+function draw(host: Host, descriptor: FormDialogSettings & InlineFormSettings, attrs?: Record<string, unknown>, slots?: Record<string, unknown>): Promise<Drawn>
 function draw(host: Host, descriptor: FormDescriptor, attrs: Record<string, unknown> = {}, slots: Record<string, unknown> = {}) {
-  return mountBound<{ handleConfirm(b?: unknown): void; handleReset(): void }, FormDescriptor>(host === 'dialog' ? KivFormDialog : baseForm, descriptor, attrs, slots)
+  return mountBound<Api, FormDescriptor>(host === 'dialog' ? KivFormDialog : baseForm, descriptor, attrs, slots)
 }
 
 const rows = () => qa('.el-form-item').filter((r) => !r.parentElement?.closest('.el-form-item'))
@@ -28,11 +38,15 @@ afterEach(() => {
 describe('types a host does not know draw nothing', () => {
   const dialogOnly = ['place', 'careful', 'sharebox', 'selectTrees', 'inputNum', 'time', 'timePicker', 'upload', 'multiImageUpload', 'videoUpload', 'audioUpload', 'fileUpload', 'btn']
   it.each(dialogOnly)('inline form: %s', async (type) => {
-    await draw('inline', { form: { v: '' }, formItems: [{ type, prop: 'v', label: '项', text: '说明', tree: [], btnText: '按钮' }] })
+    // An item of the other form's type, as a screen that mixed the two would hand over.
+    const item = { type, prop: 'v', label: '项', text: '说明', tree: [], btnText: '按钮' } as unknown as InlineItem
+    await draw('inline', { form: { v: '' }, formItems: [item] })
     expect(q('.el-form')!.children).toHaveLength(0)
   })
   it.each(['title', 'line', 'number', 'color', 'inputSelect', 'image', 'radioBtn', 'button', 'checkGroup', 'input'])('form dialog: %s', async (type) => {
-    await draw('dialog', { form: { v: '' }, formItems: [{ type, prop: 'v', label: '项', buttonText: '查' }] })
+    // An item of the other form's type (or of none), as a screen that mixed the two would hand over.
+    const item = { type, prop: 'v', label: '项', buttonText: '查' } as unknown as DialogItem
+    await draw('dialog', { form: { v: '' }, formItems: [item] })
     expect(rows()).toHaveLength(0)
     expect(q('.form-item-title, .kit-line, .kit-button-row')).toBeNull()
   })
@@ -43,7 +57,7 @@ describe('number steppers', () => {
     [{}, 1, 10],
     [{ min: 0 }, 1, 10],
     [{ min: 2, max: 5 }, 2, 5],
-  ] as [FormItem, number, number][])('dialog inputNum %j runs from %s to %s and raises handleChange', async (keys, min, max) => {
+  ] as [KeysOf<DialogItem, 'inputNum'>, number, number][])('dialog inputNum %j runs from %s to %s and raises handleChange', async (keys, min, max) => {
     const { host } = await draw('dialog', { form: { n: 3 }, formItems: [{ type: 'inputNum', prop: 'n', ...keys }] })
     const stepper = host.findComponent(ElInputNumber)
     expect([stepper.props('min'), stepper.props('max')]).toEqual([min, max])
@@ -67,7 +81,7 @@ describe('switches', () => {
     [{}, true, false],
     [{ activeValue: 1, inactiveValue: 2 }, 1, 2],
     [{ activeValue: 0, inactiveValue: '' }, true, false],
-  ] as [FormItem, unknown, unknown][])('%j stores %j on and %j off', async (keys, on, off) => {
+  ] as [KeysOf<DialogItem, 'switch'>, unknown, unknown][])('%j stores %j on and %j off', async (keys, on, off) => {
     const { host } = await draw('dialog', { form: { s: null }, formItems: [{ type: 'switch', prop: 's', ...keys }] })
     const sw = host.findComponent(ElSwitch)
     expect([sw.props('activeValue'), sw.props('inactiveValue')]).toEqual([on, off])
@@ -78,7 +92,7 @@ describe('switches', () => {
     [{}, false, 'global.disabled', false],
     [{ activeValue: '1', inactiveValue: '0', enableText: '营业中', disableText: '已打烊' }, '1', '营业中', true],
     [{ activeValue: 2, inactiveValue: 3 }, 3, 'global.disabled', false],
-  ] as [FormItem, unknown, string, boolean][])('inline switch %j holding %j reads %s', async (keys, value, text, lit) => {
+  ] as [KeysOf<InlineItem, 'switch'>, unknown, string, boolean][])('inline switch %j holding %j reads %s', async (keys, value, text, lit) => {
     await draw('inline', { form: { s: value }, formItems: [{ type: 'switch', prop: 's', ...keys }] })
     expect(q('.kit-switch-text')?.textContent).toBe(text)
     expect(q('.kit-switch-text')?.classList.contains('is-lit')).toBe(lit)
@@ -89,7 +103,7 @@ describe('choices', () => {
   it.each([
     ['dialog', {}, ['男', '女'], [1, 2]],
     ['inline', { optionValue: 'code', optionLabel: 'text' }, ['M', 'F'], ['m', 'f']],
-  ] as [Host, FormItem, string[], unknown[]][])('%s radio %j', async (host, keys, captions, values) => {
+  ] as [Host, SharedKeys<'radio'>, string[], unknown[]][])('%s radio %j', async (host, keys, captions, values) => {
     const options = [{ id: 1, name: '男', code: 'm', text: 'M' }, { id: 2, name: '女', code: 'f', text: 'F' }]
     const { state } = await draw(host, { form: { r: '' }, formItems: [{ type: 'radio', prop: 'r', options, ...keys }] })
     const radios = qa('.el-radio')
@@ -129,7 +143,7 @@ describe('choices', () => {
   it.each([
     [{}, 1, 0],
     [{ optionValue: 'Y', defaultValue: 'N' }, 'Y', 'N'],
-  ] as [FormItem, unknown, unknown][])('a complex checkbox %j stores %j checked and %j not', async (keys, on, off) => {
+  ] as [KeysOf<DialogItem, 'checkbox'>, unknown, unknown][])('a complex checkbox %j stores %j checked and %j not', async (keys, on, off) => {
     const { state } = await draw('dialog', { form: { agree: null }, formItems: [{ type: 'checkbox', complex: true, prop: 'agree', optionLabel: '同意', ...keys }] })
     const input = q('.el-checkbox input') as HTMLInputElement
     expect(q('.el-checkbox')?.textContent?.trim()).toBe('同意')
@@ -278,7 +292,7 @@ describe('trees', () => {
     ['dialog', {}, ['一楼', '总店', '二楼'], [2, 1, 1]],
     ['dialog', { onlySelectLeaf: true }, ['总店', '一楼'], ['', 2]],
     ['inline', { onlySelectLeaf: true }, ['总店', '二楼'], [1, 3]],
-  ] as [Host, FormItem, string[], unknown[]][])('%s selectTree %j: clicks on %j give %j', async (host, keys, clicks, values) => {
+  ] as [Host, SharedKeys<'selectTree'>, string[], unknown[]][])('%s selectTree %j: clicks on %j give %j', async (host, keys, clicks, values) => {
     const { state } = await draw(host, { form: { node: '' }, formItems: [{ type: 'selectTree', prop: 'node', label: '区域', options: tree, ...keys }] })
     expect(q('.kit-tree-pick__label')?.textContent).toBe('区域：')
     const seen = []
@@ -309,7 +323,7 @@ describe('trees', () => {
     ['dialog', {}, {}, { width: '300px', height: '180px', maxHeight: `${Math.round(window.innerHeight * 0.56)}px` }],
     ['dialog', { width: '200px', height: 400 }, { scrollHight: 250 }, { width: '200px', height: '400px', maxHeight: '250px' }],
     ['inline', { width: '200px', height: 400 }, {}, { width: '200px', height: '180px', maxHeight: '' }],
-  ] as [Host, FormItem, FormDescriptor, Record<string, string>][])('%s checkTree box %j', async (host, keys, settings, box) => {
+  ] as [Host, SharedKeys<'checkTree'>, Pick<FormDialogSettings, 'scrollHight'>, Record<string, string>][])('%s checkTree box %j', async (host, keys, settings, box) => {
     await draw(host, { form: { ids: [] }, ...settings, formItems: [{ type: 'checkTree', prop: 'ids', tree, ...keys }] })
     const style = (q('.kit-tree-box') as HTMLElement).style
     expect({ width: style.width, height: style.height, maxHeight: style.maxHeight }).toEqual(box)
@@ -409,8 +423,11 @@ describe('uploads and buttons', () => {
     ['videoUpload', { compType: 'video' }],
     ['audioUpload', { compType: 'audio', iconClass: 'yinpin' }],
     ['fileUpload', { compType: 'file' }],
-  ])('%s lets a file be chosen and writes its name into the field', async (type, settings) => {
-    const { state, host } = await draw('dialog', { form: { f: '', pic: 'old.png' }, formItems: [{ type, prop: 'f', urlProp: 'pic', option: { disabled: false } }] })
+  ] as const)('%s lets a file be chosen and writes its name into the field', async (type, settings) => {
+    const option = { disabled: false }
+    // Only the picture upload reads urlProp (the field holding its current picture).
+    const item: DialogItem = type === 'imageUpload' ? { type, prop: 'f', urlProp: 'pic', option } : { type, prop: 'f', option }
+    const { state, host } = await draw('dialog', { form: { f: '', pic: 'old.png' }, formItems: [item] })
     const upload = host.findComponent({ name: 'KitUpload' })
     expect(upload.props()).toMatchObject(settings)
     const input = upload.find('input[type=file]').element as HTMLInputElement
@@ -442,7 +459,7 @@ describe('uploads and buttons', () => {
 
 describe('inline form: button item, footer and commits', () => {
   it('a button item with buttons shows them, each confirming with its descriptor and position; disabled locks only the footer\'s', async () => {
-    const buttons = [{ text: '查询' }, { text: '导出', type: 'success', class: 'own', disabled: true }]
+    const buttons: ButtonDescriptor[] = [{ text: '查询' }, { text: '导出', type: 'success', class: 'own', disabled: true }]
     const { host, state } = await draw('inline', { form: { a: '' }, buttons, showFoot: true, formItems: [{ type: 'button', buttonText: '不显示' }] })
     const inRow = qa('.kit-button-row button')
     expect(inRow.map((b) => b.textContent?.trim())).toEqual(['查询', '导出'])

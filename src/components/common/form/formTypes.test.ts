@@ -1,7 +1,7 @@
 // The descriptor types are closed: a misspelt item type or key, or a type of the other form, does not
 // type-check, while the types that hand every key to their control still take any key. The type
-// checker reads this file with the interface's sources (tsconfig.app.json lists it); when run, it
-// checks that the closed lists are exactly the types each form draws.
+// check of the test files (tsconfig.test.json) reads these lines; when run, the file checks that the
+// closed lists are exactly the types each form draws.
 import { describe, expect, it } from 'vitest'
 import { rowFor } from './rows'
 import type { DialogItem, DialogItemType, FormDialogSettings, InlineFormSettings, InlineItem, InlineItemType } from './types'

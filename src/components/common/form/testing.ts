@@ -1,9 +1,9 @@
 // Test helper for the kit's component tests: mounts with the control kit as the page installs it and
 // collects every Vue warning, so a test can insist on none.
-import { mount, flushPromises, type MountingOptions } from '@vue/test-utils'
+import { mount, flushPromises, type MountingOptions, type VueWrapper } from '@vue/test-utils'
 import ElementPlus from 'element-plus'
 import { afterEach, beforeEach, expect, vi } from 'vitest'
-import { defineComponent, h, nextTick, reactive, ref, type Component } from 'vue'
+import { defineComponent, h, nextTick, reactive, ref, type Component, type ComponentPublicInstance } from 'vue'
 
 export const warnings: string[] = []
 
@@ -14,7 +14,7 @@ vi.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
   consoleWarn(...args)
 })
 
-export function mountKit(component: Component, options: MountingOptions<Record<string, unknown>> = {}) {
+export function mountKit(component: Component, options: MountingOptions<Record<string, unknown>> = {}): VueWrapper {
   return mount(component as never, {
     attachTo: document.body,
     ...options,
@@ -42,7 +42,7 @@ export async function mountBound<Api extends object, D extends object>(
   const wrapper = mountKit(Screen)
   api.value!.showDialog?.()
   await settle(10)
-  return { wrapper, state, api: api.value! as Api, host: wrapper.findComponent(component as never) }
+  return { wrapper, state, api: api.value! as Api, host: wrapper.findComponent<ComponentPublicInstance<Record<string, unknown>>>(component) }
 }
 
 /** Lets the kit's debounced form messages (about 100 ms) and pending promises settle. */

@@ -1,9 +1,10 @@
 // The paging rules without a table: which rows show, the page after a step back, the pager's count.
 import { describe, expect, it } from 'vitest'
 import { allRows, cellSpan, descendants, formatter, getPropText, pagerTotal, shownRows, type RowsInput } from './rows'
+import type { TableRow } from './types'
 
 const rows = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i + 1 }))
-const ids = (list: { id: number }[]) => list.map((r) => r.id)
+const ids = (list: TableRow[]) => list.map((r) => r.id)
 const view = (over: Partial<RowsInput>) => shownRows({ data: [], page: 1, size: 10, noUsePages: false, showPagination: false, ...over })
 
 describe('rows shown', () => {

@@ -80,8 +80,9 @@ describe('quick swipe', () => {
   it.each([
     ['回收', 'handRecycle', { id: 7 }, 'info', 'A7回收成功', ['recycle.mp3']],
     ['发放', 'zjHandsend', { body: [7] }, 'success', 'A7发放成功', []],
+    // A reply without the hand number: the text alone, never "undefined" before it.
     ['回收', 'handRecycle', { id: 7 }, 'info', '回收成功', ['recycle.mp3'], {}],
-  ] as const)('%s sends %s', async (operator, method, params, kind, text, prompts, name: object = { handCardName: 'A7' }) => {
+  ] as const)('%s sends %s (row %#)', async (operator, method, params, kind, text, prompts, name: object = { handCardName: 'A7' }) => {
     const { desk, q } = setup()
     api.handsModeState.mockResolvedValue({ code: 0, data: [{ operator, handCardId: 7, ...name }] })
     api[method].mockResolvedValue({ code: 0 })

@@ -60,3 +60,40 @@ export const oddIdPaths = async (backend: BackendClient) =>
   (await backend.requests())
     .filter((r) => ODD_PATH.test(r.path) && !SLASH_ENDED.has(r.path))
     .map((r) => `${r.method} ${r.path}`)
+
+/** The client's time-out of every request (TIMEOUT_MS of src/api/request.ts). */
+export const REQUEST_TIMEOUT_MS = 50_000
+
+/**
+ * The browser runs a request's own time-out on its real clock, which the page clock does not move.
+ * This makes each request time out on the page clock instead, as the browser would: its `timeout`
+ * event, then the request dropped. Call before the first `goto`, with `page.clock.install()`.
+ */
+export async function timeOutsOnPageClock(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const wanted = new WeakMap<XMLHttpRequest, number>()
+    Object.defineProperty(XMLHttpRequest.prototype, 'timeout', {
+      configurable: true,
+      get(this: XMLHttpRequest) {
+        return wanted.get(this) ?? 0
+      },
+      set(this: XMLHttpRequest, ms: number) {
+        wanted.set(this, Number(ms) || 0)
+      },
+    })
+    const send = XMLHttpRequest.prototype.send
+    XMLHttpRequest.prototype.send = function (this: XMLHttpRequest, body?: Document | XMLHttpRequestBodyInit | null) {
+      const ms = wanted.get(this) ?? 0
+      if (ms > 0) {
+        // Looked up now: the page clock's timers, once it is installed.
+        const timer = window.setTimeout(() => {
+          if (this.readyState === XMLHttpRequest.DONE) return
+          this.dispatchEvent(new ProgressEvent('timeout'))
+          this.abort()
+        }, ms)
+        this.addEventListener('loadend', () => window.clearTimeout(timer))
+      }
+      send.call(this, body)
+    }
+  })
+}

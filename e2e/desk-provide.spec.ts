@@ -2,7 +2,7 @@
 // auto-send, appointment rows and merge groups.
 import type { Page } from '@playwright/test'
 import { expect, test, type BackendClient } from './fixtures'
-import { openDesk, tile, toast } from './desk-helpers'
+import { REQUEST_TIMEOUT_MS, openDesk, tile, timeOutsOnPageClock, toast } from './desk-helpers'
 
 const dialog = (page: Page) => page.getByTestId('provide-dialog')
 const swipeField = (page: Page) => page.getByTestId('provide-swipe')
@@ -85,6 +85,40 @@ test.describe('issue', () => {
     const sent = await bodies(backend, '/hands/ticket/sendNew')
     expect(sent[1]).toEqual({ url: '/hands/ticket/sendNew?merge=false', body: JSON.stringify(await ids(backend, '002')) })
     expect((await backend.card('002')).mergeGroup).toEqual([])
+  })
+
+  test('an issue whose reply never comes: the tile shows at once, the card stays picked, sending it again is refused', async ({ page, desk, backend, consoleGuard }) => {
+    consoleGuard.allow(/request failed: POST .*\/hands\/ticket\/sendNew/)
+    await page.clock.install()
+    await timeOutsOnPageClock(page)
+    // Time moves only when the test says so: the desk's 60-second poll stays out of the way.
+    await page.clock.pauseAt(Date.now() + 1000)
+    await openDesk(page, desk, backend)
+    await page.clock.runFor(1000)
+    await page.getByRole('button', { name: '发放手牌(F1)' }).click()
+    // The swipe field takes the focus once the dialog has opened.
+    await page.clock.runFor(1000)
+    await expect(swipeField(page)).toBeFocused()
+    await swipe(page, '002')
+    await expect(chips(page)).toHaveText(['002'])
+    await page.clock.runFor(1000)
+    // The back end issues the card; its reply would come long after the client gave up.
+    await backend.holdReply({ method: 'POST', path: '/hands/ticket/sendNew', lateMs: 30_000 })
+    const loads = (await backend.requests({ path: '/hands/state' })).length
+    await dialog(page).getByRole('button', { name: '确 定(空格)' }).click()
+    await expect.poll(async () => (await backend.requests({ path: '/hands/ticket/sendNew' })).length).toBe(1)
+    await page.clock.runFor(REQUEST_TIMEOUT_MS)
+    await expect(toast(page, '请求超时，请检查网络')).toBeVisible()
+    await expect(tile(page, '002')).toBeVisible()
+    expect((await backend.requests({ path: '/hands/state' })).length).toBe(loads + 1)
+    await expect(toast(page, '手牌发放成功')).toHaveCount(0)
+    await expect(chips(page)).toHaveText(['002'])
+    await page.screenshot({ path: 'e2e/.artifacts/provide-timed-out.png', animations: 'disabled' })
+
+    await page.clock.runFor(500)
+    await dialog(page).getByRole('button', { name: '确 定(空格)' }).click()
+    await expect(page.locator('.el-notification').filter({ hasText: '手牌002已发放，请更换手牌' })).toBeVisible()
+    expect((await backend.onSite()).filter((name) => name === '002')).toHaveLength(1)
   })
 
   test('an empty swipe, an empty confirm, an unknown card and one already on site', async ({ page, desk, backend }) => {

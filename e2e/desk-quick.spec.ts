@@ -2,7 +2,7 @@
 // reported through the shell bridge.
 import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { openDesk, played, recordPrompts, tile, toast } from './desk-helpers'
+import { REQUEST_TIMEOUT_MS, openDesk, played, recordPrompts, tile, timeOutsOnPageClock, toast } from './desk-helpers'
 
 const focused = (page: Page) => page.evaluate(() => document.activeElement?.getAttribute('data-test') ?? document.activeElement?.tagName ?? null)
 const issueDialog = (page: Page) => page.getByTestId('provide-dialog')
@@ -67,6 +67,43 @@ test.describe('quick swipe', () => {
     expect(reload.at - mode.at).toBeGreaterThanOrEqual(300)
     // Well before the held recycle was answered.
     expect(reload.at - back.at).toBeLessThan(1500)
+  })
+
+  test('an issue whose reply never comes: the tile shows at once, before the next swipe', async ({ page, desk, backend, consoleGuard }) => {
+    consoleGuard.allow(/request failed: POST .*\/hands\/ticket\/zj\/send/)
+    await page.clock.install()
+    await timeOutsOnPageClock(page)
+    // Time moves only when the test says so: the desk's 60-second poll stays out of the way.
+    await page.clock.pauseAt(Date.now() + 1000)
+    await openDesk(page, desk, backend)
+    await page.clock.runFor(1000)
+    await expect.poll(() => focused(page)).toBe('quick-swipe')
+    // A slow back end: it takes the issue only after the desk's reload 300 ms after the mode reply,
+    // and its reply never reaches the desk.
+    let asked = () => {}
+    const issueAsked = new Promise<void>((resolve) => (asked = resolve))
+    let take = () => {}
+    const taken = new Promise<void>((resolve) => (take = resolve))
+    await page.route(/\/hands\/ticket\/zj\/send/, async (route) => {
+      asked()
+      await taken
+      await route.fetch().catch(() => undefined)
+    })
+    const loads = (await backend.requests({ path: '/hands/state' })).length
+    await swipe(page, await backend.cardKey('001'))
+    await issueAsked
+    await page.clock.runFor(300)
+    await expect.poll(async () => (await backend.requests({ path: '/hands/state' })).length).toBe(loads + 1)
+    await expect(tile(page, '001')).toHaveCount(0)
+    take()
+    await expect.poll(async () => (await backend.onSite()).includes('001')).toBe(true)
+
+    await page.clock.runFor(REQUEST_TIMEOUT_MS)
+    await expect(toast(page, '请求超时，请检查网络')).toBeVisible()
+    await expect(tile(page, '001')).toBeVisible()
+    expect(await backend.requests({ path: '/hands/state' })).toHaveLength(loads + 2)
+    await expect(page.locator('.el-message--success').filter({ hasText: '001发放成功' })).toHaveCount(0)
+    expect(await backend.requests({ path: '/hands/ticket/zj/send' })).toHaveLength(1)
   })
 
   test('a refused recycle shows only the notification', async ({ page, desk, backend }) => {

@@ -2,7 +2,7 @@
 // quantities, prices and amounts, room and seller, the checks before sending, and what follows.
 import type { Locator, Page } from '@playwright/test'
 import { expect, test, type BackendClient } from './fixtures'
-import { dialogTitled, openDesk, tile, toast } from './desk-helpers'
+import { REQUEST_TIMEOUT_MS, dialogTitled, openDesk, tile, timeOutsOnPageClock, toast } from './desk-helpers'
 
 const CARD = '046'
 
@@ -353,6 +353,51 @@ test.describe('ordering', () => {
     await page.clock.runFor(600)
     await expect.poll(() => reloadedYet(page)).toBe(true)
     expect(await orders(backend)).toHaveLength(1)
+  })
+
+  test('two clicks on 确定下单 in one go send one order', async ({ page, desk, backend }) => {
+    await openDesk(page, desk, backend)
+    const dialog = await openGoods(page, backend)
+    await add(dialog, '纸巾')
+    await choose(page, dialog.locator('.goods-room'), 'V01')
+    await markPage(page)
+    // Both clicks land before the button can be drawn disabled or the loading layer shown.
+    await dialog.getByRole('button', { name: '确定下单' }).evaluate((button: HTMLElement) => {
+      button.click()
+      button.click()
+    })
+    await expect.poll(() => reloadedYet(page)).toBe(true)
+    expect(await orders(backend)).toHaveLength(1)
+  })
+
+  test('an order whose reply never comes stays locked and the window reloads: a second press sends nothing', async ({ page, desk, backend, consoleGuard }) => {
+    consoleGuard.allow(/request failed: POST .*\/hands\/room\/\{roomId\}\/drinks/)
+    await page.clock.install()
+    await timeOutsOnPageClock(page)
+    await openDesk(page, desk, backend)
+    const dialog = await openGoods(page, backend)
+    await add(dialog, '纸巾', 2)
+    await choose(page, dialog.locator('.goods-room'), 'V01')
+    await markPage(page)
+    // The back end takes the order; its reply would come long after the client gave up.
+    await backend.holdReply({ method: 'POST', path: '/hands/room/{roomId}/drinks', lateMs: 30_000 })
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000))
+    const send = dialog.getByRole('button', { name: '确定下单' })
+    await send.click()
+    await expect.poll(async () => (await orders(backend)).length).toBe(1)
+    await page.clock.runFor(REQUEST_TIMEOUT_MS)
+    await expect(toast(page, '请求超时，请检查网络')).toBeVisible()
+    await expect(page.locator('.loading-layer')).toHaveCount(0)
+    // The second press staff make finds the same lines, locked.
+    await expect(quantity(picked(dialog, '纸巾'))).toHaveValue('2')
+    await expect(send).toBeDisabled()
+    await send.click({ force: true })
+    await page.screenshot({ path: 'e2e/.artifacts/goods-order-timed-out.png', animations: 'disabled' })
+    expect(await reloaded(page)).toBe(false)
+    await page.clock.runFor(1000)
+    await expect.poll(() => reloadedYet(page)).toBe(true)
+    expect(await orders(backend)).toHaveLength(1)
+    expect((await backend.card(CARD)).lines.filter((l) => l.name === '纸巾' && l.quantity === 2)).toHaveLength(1)
   })
 
   test('without a seller the seller is the number 0 twice', async ({ page, desk, backend }) => {

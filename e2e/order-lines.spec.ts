@@ -3,7 +3,7 @@
 // them refresh the desk.
 import type { Locator, Page } from '@playwright/test'
 import { expect, test, type BackendClient } from './fixtures'
-import { dialogTitled, oddIdPaths, openDesk, tile, toast } from './desk-helpers'
+import { REQUEST_TIMEOUT_MS, dialogTitled, oddIdPaths, openDesk, tile, timeOutsOnPageClock, toast } from './desk-helpers'
 
 const CARD = '046'
 
@@ -297,6 +297,42 @@ test.describe('changes from a row', () => {
     expect(JSON.parse((await lastRequest(backend, '/order/updateServeTime')).body)).toEqual({ orderDetailId: line.id, type: 2, minute: '120' })
     expect((await lineOf(backend, '足疗')).endTime).toBe(line.endTime! + 105 * 60_000)
     await expect.poll(() => deskLoads(backend)).toBe(before + 1)
+  })
+
+  test('service time whose reply never comes: closed, lines and desk reloaded, so the service moves once', async ({ page, desk, backend, consoleGuard }) => {
+    consoleGuard.allow(/request failed: POST .*\/order\/updateServeTime/)
+    await page.clock.install()
+    await timeOutsOnPageClock(page)
+    await openDesk(page, desk, backend)
+    const dialog = await openLines(page, backend)
+    const line = await lineOf(backend, '足疗')
+    await row(dialog, '足疗').getByRole('button', { name: '修改时间' }).click()
+    const form = dialogTitled(page, '足疗')
+    await form.getByRole('textbox').fill('15')
+    // The back end moves the service; its reply would come long after the client gave up.
+    await backend.holdReply({ method: 'POST', path: '/order/updateServeTime', lateMs: 30_000 })
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000))
+    const lineLoads = (await backend.requests({ path: '/hands/ticket/{id}/order/detail' })).length
+    const before = await deskLoads(backend)
+    await form.getByRole('button', { name: '提前' }).click()
+    await expect.poll(async () => (await backend.requests({ path: '/order/updateServeTime' })).length).toBe(1)
+    await page.clock.runFor(REQUEST_TIMEOUT_MS)
+    await expect(toast(page, '请求超时，请检查网络')).toBeVisible()
+    // The dialog's closing runs on animation frames, which move with the page clock.
+    await page.clock.runFor(500)
+    // Nothing left ready for a second 提前: staff see where the service now stands.
+    await expect(form).toBeHidden()
+    await expect.poll(async () => (await backend.requests({ path: '/hands/ticket/{id}/order/detail' })).length).toBe(lineLoads + 1)
+    await expect.poll(() => deskLoads(backend)).toBeGreaterThan(before)
+    await expect(toast(page, '操作成功')).toHaveCount(0)
+    await page.clock.runFor(500)
+    await expect(page.locator('.loading-layer')).toHaveCount(0)
+    await expect(dialog).toBeVisible()
+    expect(await backend.requests({ path: '/order/updateServeTime' })).toHaveLength(1)
+    expect((await lineOf(backend, '足疗')).endTime).toBe(line.endTime! - 15 * 60_000)
+    // The next opening starts empty, as after a success.
+    await row(dialog, '足疗').getByRole('button', { name: '修改时间' }).click()
+    await expect(form.getByRole('textbox')).toHaveValue('')
   })
 
   test('project: another of the technician\'s projects; the desk refreshed', async ({ page, desk, backend }) => {

@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { settings } from '@/config'
 import http, { loadingState } from './request'
+import { isOutcomeUnknown } from './outcome'
 import $request from './index'
 import router from '@/router'
 
@@ -54,6 +55,8 @@ const routes: Record<string, (res: ServerResponse) => void> = {
   '/null': (res) => reply(res, 200, 'null'),
   '/empty': (res) => reply(res, 200, ''),
   '/slow': () => undefined,
+  // The request arrived, then the connection broke before any answer.
+  '/cut': (res) => res.socket?.destroy(),
 }
 
 beforeAll(async () => {
@@ -239,5 +242,40 @@ describe('on the wire', () => {
     const text = consoleText()
     expect(text).toContain('request failed: POST http://127.0.0.1:1/users/login/{phone}/{code}: ERR_NETWORK')
     for (const typed of ['604913', '13812345678']) expect(text).not.toContain(typed)
+  })
+})
+
+describe('outcome unknown', () => {
+  /** What a caller's failure handler gets, or the envelope it resolves with. */
+  async function outcomeOf(path: string, timedOut = false): Promise<unknown> {
+    if (!timedOut) return http.post(path, { a: 1 }).catch((e: unknown) => e)
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
+    const result = http.post(path, { a: 1 }).catch((e: unknown) => e)
+    while (!seen.some((s) => s.url.startsWith(path))) await new Promise((r) => setImmediate(r))
+    await vi.advanceTimersByTimeAsync(50_001)
+    const outcome = await result
+    await vi.advanceTimersByTimeAsync(500)
+    return outcome
+  }
+
+  it.each([
+    ['a time-out', '/slow', true, true],
+    ['a connection broken after the request arrived', '/cut', false, true],
+    ['status 404', '/missing', false, false],
+    ['status 500', '/boom', false, false],
+    ['an envelope with code 5', '/refused', false, false],
+    ['"10010"', '/elsewhere', false, false],
+  ])('%s: %s', async (_name, path, timedOut, unknown) => {
+    const outcome = await outcomeOf(path, timedOut)
+    expect(isOutcomeUnknown(outcome)).toBe(unknown)
+    expect(seen.filter((s) => s.url.startsWith(path))).toHaveLength(1)
+  })
+
+  it('no connection at all counts as unknown; a request refused before it left does not', async () => {
+    settings.apiBase = 'http://127.0.0.1:1'
+    expect(isOutcomeUnknown(await http.post('/ok', { a: 1 }).catch((e: unknown) => e))).toBe(true)
+    settings.apiBase = `http://${base}`
+    expect(isOutcomeUnknown(await http.post('/x/{id}', { a: 1 }).catch((e: unknown) => e))).toBe(false)
+    expect(seen).toHaveLength(0)
   })
 })

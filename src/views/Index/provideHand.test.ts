@@ -22,6 +22,7 @@ vi.mock('element-plus', () => ({ ElMessage: toast }))
 
 import { createDesk } from './deskState'
 import { useProvideHand } from './provideHand'
+import { httpFailure, noReply } from '@/api/testing'
 
 const cards: Record<string, { id: number; name: string }> = {
   A1: { id: 1, name: 'A1' },
@@ -188,6 +189,35 @@ describe('confirming', () => {
     await m.saveAdd()
     expect(state.provideHand.handIds).toHaveLength(1)
     expect(toast.success).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['issue', 'a time-out', 1, noReply()],
+    ['issue', 'a lost connection', 1, noReply('ERR_NETWORK')],
+    ['issue', 'status 500', 0, httpFailure(500)],
+    ['merge', 'a time-out', 1, noReply()],
+    ['merge', 'status 404', 0, httpFailure(404)],
+  ] as const)('%s ending in %s: the dialog keeps its cards; the tiles reload %i time(s) at once', async (mode, _what, reloads, failure) => {
+    const { desk, m, state } = setup({ isAppointGuest: mode === 'issue' })
+    api.handProvideNew2.mockImplementation(() => Promise.reject(failure))
+    api.addMergeHand.mockImplementation(() => Promise.reject(failure))
+    api.getMergeHand.mockImplementation(() => reply([cards.A1, cards.A2]))
+    if (mode === 'issue') {
+      m._provideHand()
+      await swipe(m, state, 'A1')
+      await swipe(m, state, 'A2')
+    } else {
+      state.currentHand = { handId: 1, handName: 'A1' }
+      m.mergeHand()
+      await vi.waitFor(() => expect(state.provideHand.handIds).toHaveLength(2))
+    }
+    await m.saveAdd()
+    expect(desk.ops.getData).toHaveBeenCalledTimes(reloads)
+    expect(toast.success).not.toHaveBeenCalled()
+    expect(state.addVisible).toBe(true)
+    // Picked cards (and their rows) stay: a real failure is sent again as it was, a card that went out is refused.
+    expect(state.provideHand.handIds.map((c) => c.name)).toEqual(['A1', 'A2'])
+    if (mode === 'issue') expect(m.provide.appointProvideHands.map((r) => r.handName)).toEqual(['A1', 'A2'])
   })
 
   it('merge mode brings in the whole group of an added card and closes on success', async () => {

@@ -8,6 +8,7 @@ import { $getDataBack } from '@/utils/global'
 import type { Desk } from './deskState'
 import type { EmployeeInfo, HandCardInfo, Id } from './types'
 import { HAND_REQUIRED, foundCard, isCardId, lookupRequest, phoneText } from './cardInput'
+import { sendCardChange } from './cardChange'
 import {
   confirmCall,
   createAutoSend,
@@ -206,7 +207,9 @@ export function useProvideHand(desk: Desk) {
     const text = merging ? (call.method === 'addMergeHand' ? '合并成功' : '取消合并成功') : '手牌发放成功'
     const typed = state.provideHand.name
     const sent = picked().map((c) => c.id)
-    const res = await ask(call.method, call.params)
+    // No reply: the tiles reload and the picked cards stay, so a real failure can be sent again; a
+    // card that did go out is refused the second time ("已发放"), never issued twice.
+    const res = await sendCardChange(desk, () => $request[call.method](call.params))
     if (!res) return
     $getDataBack(res, () => {
       if (merging) state.addVisible = false

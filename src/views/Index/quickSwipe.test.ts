@@ -17,6 +17,7 @@ vi.mock('@/shell', () => ({ shell: bridge }))
 
 import { createDesk } from './deskState'
 import { busyElsewhere, useQuickSwipe } from './quickSwipe'
+import { httpFailure, noReply } from '@/api/testing'
 
 function setup() {
   const desk = createDesk({})
@@ -79,9 +80,11 @@ describe('quick swipe', () => {
   it.each([
     ['回收', 'handRecycle', { id: 7 }, 'info', 'A7回收成功', ['recycle.mp3']],
     ['发放', 'zjHandsend', { body: [7] }, 'success', 'A7发放成功', []],
-  ] as const)('%s sends %s', async (operator, method, params, kind, text, prompts) => {
+    // A reply without the hand number: the text alone, never "undefined" before it.
+    ['回收', 'handRecycle', { id: 7 }, 'info', '回收成功', ['recycle.mp3'], {}],
+  ] as const)('%s sends %s (row %#)', async (operator, method, params, kind, text, prompts, name: object = { handCardName: 'A7' }) => {
     const { desk, q } = setup()
-    api.handsModeState.mockResolvedValue({ code: 0, data: [{ operator, handCardId: 7, handCardName: 'A7' }] })
+    api.handsModeState.mockResolvedValue({ code: 0, data: [{ operator, handCardId: 7, ...name }] })
     api[method].mockResolvedValue({ code: 0 })
     q.quick.provideQuickHand.name = 'abc123'
     await q.searchHandByKey()
@@ -117,6 +120,40 @@ describe('quick swipe', () => {
     expect(api.handRecycle).not.toHaveBeenCalled()
     expect(api.zjHandsend).not.toHaveBeenCalled()
     expect(played).toEqual(prompts)
+    await vi.advanceTimersByTimeAsync(300)
+    expect(desk.ops.getData).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['the lookup', () => Promise.reject(noReply()), 'handRecycle'],
+    ['the lookup (connection lost)', () => Promise.reject(noReply('ERR_NETWORK')), 'handRecycle'],
+    ['the recycle', () => Promise.resolve({ code: 0, data: [{ operator: '回收', handCardId: 7, handCardName: 'A7' }] }), 'handRecycle'],
+    ['the issue', () => Promise.resolve({ code: 0, data: [{ operator: '发放', handCardId: 7, handCardName: 'A7' }] }), 'zjHandsend'],
+  ] as const)('no reply to %s: the tiles reload at once, and again after 300 ms', async (_what, mode, method) => {
+    const { desk, q } = setup()
+    api.handsModeState.mockImplementation(mode)
+    api[method].mockRejectedValue(noReply())
+    q.quick.provideQuickHand.name = 'abc123'
+    await q.searchHandByKey()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(desk.ops.getData).toHaveBeenCalledTimes(1)
+    expect(toast.info).not.toHaveBeenCalled()
+    expect(toast.success).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(300)
+    expect(desk.ops.getData).toHaveBeenCalledTimes(2)
+  })
+
+  it.each([
+    ['refused', () => Promise.resolve({ code: 1002, msg: '未结账' })],
+    ['answered with status 500', () => Promise.reject(httpFailure(500))],
+  ])('an issue %s reloads only after 300 ms', async (_what, answer) => {
+    const { desk, q } = setup()
+    api.handsModeState.mockResolvedValue({ code: 0, data: [{ operator: '发放', handCardId: 7, handCardName: 'A7' }] })
+    api.zjHandsend.mockImplementation(answer)
+    q.quick.provideQuickHand.name = 'abc123'
+    await q.searchHandByKey()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(desk.ops.getData).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(300)
     expect(desk.ops.getData).toHaveBeenCalledTimes(1)
   })

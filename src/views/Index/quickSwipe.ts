@@ -10,6 +10,7 @@ import { isObject } from '@/utils/validate'
 import type { Desk } from './deskState'
 import { playPrompt } from './deskAudio'
 import { isCardId } from './cardInput'
+import { sendCardChange } from './cardChange'
 import { plainText } from '@/utils'
 
 export const SHORTCUT_BINDINGS: readonly ShortKeyBinding[] = [
@@ -136,14 +137,6 @@ export function useQuickSwipe(desk: Desk) {
     reloads.add(timer)
   }
 
-  async function quietly(call: () => Promise<ApiResponse>): Promise<ApiResponse | null> {
-    try {
-      return await call()
-    } catch {
-      return null
-    }
-  }
-
   function actOnMode(res: ApiResponse): void {
     $getDataBack(res, () => {
       const first: unknown = Array.isArray(res.data) ? res.data[0] : undefined
@@ -156,14 +149,14 @@ export function useQuickSwipe(desk: Desk) {
       }
       const name = plainText(entry.handCardName)
       if (entry.operator === '回收') {
-        void quietly(() => $request.handRecycle({ id })).then((back) =>
+        void sendCardChange(desk, () => $request.handRecycle({ id })).then((back) =>
           $getDataBack(back, () => {
             ElMessage.info(`${name}回收成功`)
             playPrompt('recycle.mp3')
           }),
         )
       } else if (entry.operator === '发放') {
-        void quietly(() => $request.zjHandsend({ body: [id] })).then((sent) =>
+        void sendCardChange(desk, () => $request.zjHandsend({ body: [id] })).then((sent) =>
           $getDataBack(sent, () => {
             ElMessage.success(`${name}发放成功`)
           }),
@@ -180,7 +173,8 @@ export function useQuickSwipe(desk: Desk) {
     // Many readers send Enter twice: the second one finds an empty field.
     if (!text) return
     quick.provideQuickHand.name = ''
-    const res = await quietly(() => $request.handsModeState({ body: [text] }))
+    // No reply to the lookup either: the tiles show the card's state at once, before the next swipe.
+    const res = await sendCardChange(desk, () => $request.handsModeState({ body: [text] }))
     try {
       if (res) actOnMode(res)
       else playPrompt('noProvide.mp3')

@@ -48,6 +48,7 @@ vi.mock('./deskAudio', () => ({ playPrompt: (f: string) => played.push(f) }))
 
 import { createDesk } from './deskState'
 import { useRecycleHand } from './recycleHand'
+import { httpFailure, noReply } from '@/api/testing'
 
 const card = { id: 9, name: 'B9' }
 const reply = (data: unknown = null, code: number | string = 0, msg = '') => Promise.resolve({ code, data, msg })
@@ -145,6 +146,53 @@ describe('recycle by swipe', () => {
     await first
     expect(state.provideHand.name).toBe('BF')
     expect(api.handRecycle).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('no reply to a change: the tiles reload at once', () => {
+  type Desk = ReturnType<typeof setup>
+  const operations = [
+    ['recycle by swipe', 'handRecycle', ({ m, state }: Desk) => {
+      state.provideHand.name = 'ab12cd'
+      return m.recycleHandAuto()
+    }],
+    ['manual recycle', 'handRecycle', ({ m }: Desk) => void m.recycleHand()],
+    ['change', 'editProvideHand', ({ m }: Desk) => void m.changeHand()],
+    ['transfer', 'handTransfer', ({ m }: Desk) => void m.transferHand()],
+  ] as const
+  const failures = [
+    ['a time-out', noReply(), 1],
+    ['a lost connection', noReply('ERR_NETWORK'), 1],
+    ['status 500', httpFailure(500), 0],
+  ] as const
+
+  const cases = operations.flatMap(([what, method, start]) => failures.map(([name, failure, reloads]) => [what, name, reloads, method, start, failure] as const))
+
+  it.each(cases)('%s ending in %s: %i reload(s), no success, a prompt stays open', async (what, _name, reloads, method, start, failure) => {
+    const started = setup()
+    const { desk, m } = started
+    api[method].mockImplementation(() => Promise.reject(failure))
+    await start(started)
+    if (what !== 'recycle by swipe') await confirm('b9')
+    await vi.waitFor(() => expect(api[method]).toHaveBeenCalledTimes(1))
+    await new Promise((r) => setTimeout(r, 0))
+    expect(desk.ops.getData).toHaveBeenCalledTimes(reloads)
+    expect(toasts()).toEqual([])
+    expect(played).toEqual([])
+    expect(m.recycle.recycleCard).toEqual({})
+    if (what !== 'recycle by swipe') expect(box.last!.closed).toBe(false)
+  })
+
+  it('no reply to a lookup reloads nothing: it changes nothing', async () => {
+    const { desk, state, m } = setup()
+    api.getHandByKey.mockImplementation(() => Promise.reject(noReply()))
+    state.provideHand.name = 'ab12cd'
+    await m.recycleHandAuto()
+    void m.recycleHand()
+    await confirm('ab12cd')
+    expect(api.getHandByKey).toHaveBeenCalledTimes(2)
+    expect(api.handRecycle).not.toHaveBeenCalled()
+    expect(desk.ops.getData).not.toHaveBeenCalled()
   })
 })
 

@@ -9,6 +9,7 @@ import type { HandCardInfo, Id } from './types'
 import { HAND_REQUIRED, foundCard, isCardId, lookupRequest, swipeText } from './cardInput'
 import { playPrompt } from './deskAudio'
 import { refusalPrompt } from './recycleRules'
+import { sendCardChange } from './cardChange'
 
 export type ChangeType = '' | 'isRecycle' | 'isTransfer'
 
@@ -62,7 +63,7 @@ export function useRecycleHand(desk: Desk) {
     if (!card) return
     const found: HandCardInfo = card
     recycle.recycleCard = found
-    const back = await ask('handRecycle', { id: found.id, body: '' })
+    const back = await sendCardChange(desk, () => $request.handRecycle({ id: found.id, body: '' }))
     if (recycle.recycleCard.id === found.id) recycle.recycleCard = {}
     if (!back) return
     $getDataBack(
@@ -103,10 +104,11 @@ export function useRecycleHand(desk: Desk) {
       })
       if (!card) return
       const toId = (card as HandCardInfo).id
-      const second =
+      const second = await sendCardChange(desk, () =>
         type === 'isRecycle'
-          ? await ask('handRecycle', { id: toId, body: '' })
-          : await ask(type === 'isTransfer' ? 'handTransfer' : 'editProvideHand', { fromId, toId, body: '' })
+          ? $request.handRecycle({ id: toId, body: '' })
+          : $request[type === 'isTransfer' ? 'handTransfer' : 'editProvideHand']({ fromId, toId, body: '' }),
+      )
       if (!second) return
       $getDataBack(
         second,

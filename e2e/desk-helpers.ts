@@ -16,6 +16,8 @@ export async function editOnSiteList(page: Page, edit: (hand: Record<string, unk
   })
 }
 export const toast = (page: Page, text: string) => page.locator('.el-message').filter({ hasText: text })
+/** The "请稍后..." layer has gone: keys pressed under it work nothing, so staff wait for it. */
+export const layerGone = (page: Page) => expect(page.locator('.loading-layer')).toHaveCount(0)
 
 interface PlayedPrompt {
   file: string

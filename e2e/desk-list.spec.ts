@@ -2,6 +2,7 @@
 // hover card, colours, prices, the 60-second poll and leaving the desk on "10010".
 import type { Page } from '@playwright/test'
 import { expect, test, type BackendClient } from './fixtures'
+import { layerGone } from './desk-helpers'
 
 const tiles = (page: Page) => page.locator('.hand-tile')
 const tileNames = (page: Page) => page.locator('.hand-tile .tile-name').allTextContents()
@@ -38,6 +39,7 @@ async function typeFilter(page: Page, label: string, text: string) {
   const dialog = await openSettings(page)
   const input = dialog.locator('.el-form-item').filter({ hasText: label }).locator('input')
   await input.fill(text)
+  await layerGone(page)
   await input.press('Enter')
   return dialog
 }
@@ -139,9 +141,11 @@ test.describe('filters', () => {
     const min = priced[Math.floor(priced.length / 2)].price
     const amount = dialog.locator('.el-form-item').filter({ hasText: '消费金额' }).locator('input')
     await amount.fill(String(min))
+    await layerGone(page)
     await amount.press('Enter')
     await expect(tiles(page)).toHaveCount(reply.state.filter((h) => h.price >= min).length)
     await amount.fill('.')
+    await layerGone(page)
     await amount.press('Enter')
     await expect(tiles(page)).toHaveCount(0)
   })

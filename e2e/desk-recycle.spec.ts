@@ -2,7 +2,7 @@
 // counter staff do: the card reader types a key followed by Enter into the focused field.
 import type { Page } from '@playwright/test'
 import { expect, test, type BackendClient } from './fixtures'
-import { openDesk, played, recordPrompts, tile, toast } from './desk-helpers'
+import { layerGone, openDesk, played, recordPrompts, tile, toast } from './desk-helpers'
 
 test.beforeEach(async ({ page }) => recordPrompts(page))
 
@@ -143,6 +143,7 @@ test.describe('manual recycle', () => {
     expect((await lastRequest(backend, '/hands/name/card', 'GET')).url).toContain('name=V0001')
 
     await input.fill('ab12cd')
+    await layerGone(page)
     await input.press('Enter')
     await expect(toast(page, '未找到手牌')).toBeVisible()
     expect((await lastRequest(backend, '/hands/key/card', 'GET')).url).toContain('key=ab12cd')
@@ -155,6 +156,7 @@ test.describe('manual recycle', () => {
     await expect(toast(page, '请先输入手牌/刷手牌')).toBeVisible()
 
     await input.fill('003')
+    await layerGone(page)
     await input.press('Enter')
     await expect.poll(() => played(page)).toEqual([
       { file: 'recycle.mp3', at: 0 },
@@ -201,6 +203,7 @@ test.describe('action sheet operations', () => {
     await expect(page.locator('.el-notification').filter({ hasText: '手牌001未发放' })).toBeVisible()
     await expect(box).toBeVisible()
     await box.locator('input').fill('008')
+    await layerGone(page)
     await box.locator('input').press('Enter')
     await expect(toast(page, '转账成功')).toBeVisible()
     await expect(box).toHaveCount(0)

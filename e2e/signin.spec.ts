@@ -3,7 +3,7 @@
 import { createHash } from 'node:crypto'
 import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { toast } from './desk-helpers'
+import { layerGone, toast } from './desk-helpers'
 
 const sha = (text: string) => createHash('sha256').update(text).digest('hex')
 const LOGIN = '/users/login/{phone}/password'
@@ -66,6 +66,7 @@ test.describe('sign-in page', () => {
     expect(JSON.parse(sms.body)).toEqual({ phone })
 
     await page.getByPlaceholder('输入验证码').fill('246810')
+    await layerGone(page)
     await page.getByPlaceholder('输入验证码').press('Enter')
     await expect.poll(() => desk.route()).toBe('/index')
     const [login] = await backend.requests({ method: 'POST', path: CODE_LOGIN })

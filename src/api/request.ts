@@ -11,6 +11,7 @@ import { bodyText, signatureUrl } from './sign'
 import { isNoticeCode, isSignedElsewhereCode, isSuccessCode } from './code'
 import { showServerMessage } from './serverMessage'
 import { isPathValue, refusalMessage } from './placeholders'
+import { guardKeys } from './keyGuard'
 import type { ApiParams, ApiResponse } from './types'
 import { USER_INFO_KEY } from '@/utils/userInfo'
 import router from '@/router'
@@ -50,6 +51,7 @@ function closeOverlay() {
  * with thousands of tiles, about 0.3 s at each opening and again at each closing. The page itself
  * never scrolls (each screen scrolls inside the layer's cover), so the layer also locks scrolling.
  * It goes at once when closed: a fade would keep taking the staff's clicks for 0.4 s more.
+ * While it is up the keys are guarded too: the focus may still be on the button just pressed.
  */
 function openOverlay(): Overlay {
   const layer = document.createElement('div')
@@ -57,8 +59,10 @@ function openOverlay(): Overlay {
   layer.style.cssText = `position: fixed; inset: 0; z-index: ${useZIndex().nextZIndex()}`
   document.body.appendChild(layer)
   const loading = ElLoading.service({ target: layer, text: '请稍后...' })
+  const releaseKeys = guardKeys()
   return {
     close() {
+      releaseKeys()
       layer.remove()
       loading.close()
     },

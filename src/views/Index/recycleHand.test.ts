@@ -273,6 +273,31 @@ describe('cancel and remarks', () => {
     await vi.waitFor(() => expect(desk.ops.getData).toHaveBeenCalledTimes(3))
     expect(state.showBtn).toBe(true)
   })
+
+  type Started = ReturnType<typeof setup>
+  const sent = [
+    ['cancel', 'cancelHand', ({ m }: Started) => m.cancelHand()],
+    ['remark', 'addHandRemark', ({ m }: Started) => m.remark()],
+    ['remark deletion', 'deleteHandRemark', ({ m }: Started) => m.cancelRemark()],
+  ] as const
+  const failures = [
+    ['a time-out', noReply(), 1],
+    ['status 500', httpFailure(500), 0],
+  ] as const
+  const cases = sent.flatMap(([what, method, start]) => failures.map(([name, failure, reloads]) => [what, name, reloads, method, start, failure] as const))
+  it.each(cases)('%s ending in %s: %i reload(s), no success, the action sheet stays', async (_what, _name, reloads, method, start, failure) => {
+    const started = setup()
+    const { desk, state } = started
+    state.showBtn = true
+    box.answer = '新备注'
+    api[method].mockImplementation(() => Promise.reject(failure))
+    start(started)
+    await vi.waitFor(() => expect(api[method]).toHaveBeenCalledTimes(1))
+    await new Promise((r) => setTimeout(r, 0))
+    expect(desk.ops.getData).toHaveBeenCalledTimes(reloads)
+    expect(toasts()).toEqual([])
+    expect(state.showBtn).toBe(true)
+  })
 })
 
 describe('action-sheet operations without a card', () => {

@@ -149,7 +149,7 @@ export function useRecycleHand(desk: Desk) {
     const id = sheetCardId()
     if (id === undefined) return
     $kivConfirm(async () => {
-      const res = await ask('cancelHand', { id })
+      const res = await sendCardChange(desk, () => $request.cancelHand({ id }))
       if (!res) return
       $submitDataBack(res, () => {
         state.showBtn = false
@@ -167,7 +167,7 @@ export function useRecycleHand(desk: Desk) {
       inputValue: String(state.currentHand.remark ?? ''),
     })
       .then(async ({ value }) => {
-        const res = await ask('addHandRemark', { id, body: value ?? '' })
+        const res = await sendCardChange(desk, () => $request.addHandRemark({ id, body: value ?? '' }))
         if (!res) return
         $submitDataBack(res, () => void ops.getData())
       })
@@ -178,7 +178,7 @@ export function useRecycleHand(desk: Desk) {
     const id = sheetCardId()
     if (id === undefined) return
     $kivConfirm(async () => {
-      const res = await ask('deleteHandRemark', { id })
+      const res = await sendCardChange(desk, () => $request.deleteHandRemark({ id }))
       if (!res) return
       $submitDataBack(res, () => void ops.getData())
     }, '确认删除备注?')

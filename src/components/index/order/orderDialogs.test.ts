@@ -4,10 +4,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import ElementPlus from 'element-plus'
 import commonKit from '@/components/common'
 import { mountKit, settle, warnings } from '@/components/common/form/testing'
+import { httpFailure, noReply } from '@/api/testing'
 
 const reply = (data: unknown) => Promise.resolve({ code: 0, msg: 'ok', data })
 const api = vi.hoisted(() => ({} as Record<string, ReturnType<typeof vi.fn>>))
 vi.mock('@/api', () => ({ $request: api }))
+// The deletion's confirmation answered yes at once.
+vi.mock('@/utils/global', async (original) => ({
+  ...(await original<typeof import('@/utils/global')>()),
+  $kivConfirm: (callback?: () => unknown) => Promise.resolve(callback?.()).then(() => {}),
+}))
 
 const { default: RoomOrderDetail } = await import('./roomOrderDetail.vue')
 const { default: GoodsOrder } = await import('./goodsOrder.vue')
@@ -104,6 +110,25 @@ describe('order lines dialog', () => {
     vm.search({ handCardName: '' })
     await settle()
     expect(rows()).toHaveLength(found)
+  })
+
+  // A deletion that got no reply may have gone through: the lines and the desk show what the back
+  // end holds, so the line cannot be deleted blindly again; an answered failure changes nothing.
+  it.each([
+    ['a time-out', 2, 1, noReply()],
+    ['a lost connection', 2, 1, noReply('ERR_NETWORK')],
+    ['status 500', 1, 0, httpFailure(500)],
+  ])('a deletion ending in %s: %i load(s), %i desk refresh(es), no success toast', async (_n, loads, refreshes, failure) => {
+    api.deleteRoomDataEnter = vi.fn(() => Promise.reject(failure))
+    const w = mountKit(RoomOrderDetail, { global: { plugins } })
+    ;(w.vm as unknown as Lines).showDialog({ handId: 46 })
+    await settle()
+    ;(rows()[1]!.querySelector('[aria-label="删除"]') as HTMLElement).click()
+    await settle()
+    expect(api.deleteRoomDataEnter).toHaveBeenCalledWith({ id: 8 })
+    expect(api.handOrderDetail).toHaveBeenCalledTimes(loads)
+    expect(w.emitted('refreshHandManage') ?? []).toHaveLength(refreshes)
+    expect(document.body.textContent).not.toContain('操作成功')
   })
 
   it.each([[{}], [undefined], [{ handId: '' }]])('opened for %j: nothing sent, nothing shown, a hint', async (hand) => {

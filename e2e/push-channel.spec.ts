@@ -2,6 +2,7 @@
 // notices shown and spoken, phone-checkout receipts, update requests, reconnects and the end of the
 // channel when the desk is left.
 import type { Page } from '@playwright/test'
+import { noticesShown, recordNotices } from './desk-helpers'
 import { expect, test, type BackendClient } from './fixtures'
 
 declare global {
@@ -415,6 +416,30 @@ test.describe('channel life', () => {
     expect(await sockets(page)).toBe(made)
     expect((await backend.pushLog()).open).toBe(0)
   })
+})
+
+test.describe('a close right after a burst', () => {
+  for (const [browser, plainOnly] of [['a browser with WebSocketStream', false], ['a browser with WebSocket only', true]] as const)
+    for (const end of ['close', 'cut'] as const)
+      test(`${browser}, ${end === 'close' ? 'a clean close' : 'a cut connection'}: every notice is shown, the ticket prints once, then the desk reconnects`, async ({ page, desk, backend }) => {
+        if (plainOnly) await page.addInitScript(() => delete (window as { WebSocketStream?: unknown }).WebSocketStream)
+        await recordNotices(page)
+        await openDesk(page, desk, backend, { autoPrint: true })
+        const [a] = await backend.onSite()
+        const pay = await backend.checkout([a], { push: false })
+        const texts = Array.from({ length: 40 }, (_, i) => `第${i + 1}号房客人呼叫服务`)
+        expect(await backend.pushThenEnd([...texts, pay.frame], end)).toEqual({ ended: 1 })
+
+        await expect.poll(() => noticesShown(page)).toEqual(texts)
+        await expect.poll(async () => (await prints(page)).length).toBe(1)
+        expect((await prints(page))[0]).toContain(`结账单号：${pay.payNo}`)
+        // Frames of the next channel come after those of the closed one.
+        await expect.poll(async () => (await backend.pushLog()).connections.length, { timeout: 10_000 }).toBe(2)
+        await channelOpen(backend)
+        await backend.push('新连接的第一条')
+        await expect.poll(() => noticesShown(page)).toEqual([...texts, '新连接的第一条'])
+        expect(await prints(page)).toHaveLength(1)
+      })
 })
 
 test('fuzz: random frames never take the channel down, and a real checkout still prints one ticket', async ({ page, desk, backend }) => {

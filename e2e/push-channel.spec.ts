@@ -54,23 +54,6 @@ async function fakeGuestPage(page: Page): Promise<void> {
         window.__pushSocket = this
       }
     }
-    // The desk reads its channel through a WebSocketStream where the browser has one.
-    type Stream = { opened: Promise<unknown>; closed: Promise<unknown> }
-    const w = window as unknown as { WebSocketStream?: new (url: string, options?: unknown) => Stream }
-    const NativeStream = w.WebSocketStream
-    if (NativeStream)
-      w.WebSocketStream = class extends NativeStream {
-        constructor(url: string, options?: unknown) {
-          super(url, options)
-          if (!String(url).includes('/websocket?id=')) return
-          window.__pushSockets! += 1
-          const seen = { readyState: 0 }
-          window.__pushSocket = seen
-          const end = () => (seen.readyState = 3)
-          this.opened.then(() => (seen.readyState = 1), end)
-          this.closed.then(end, end)
-        }
-      }
     const create = document.createElement.bind(document)
     document.createElement = ((tag: string, options?: ElementCreationOptions) => {
       if (tag !== 'webview') return create(tag, options)

@@ -10,7 +10,6 @@ import type { Desk } from './deskState'
 import { queueSpeech, stopSpeech } from './deskAudio'
 import { showNotice } from './noticeStack'
 import { createInbox, type InboxDeps } from './frameInbox'
-import { pacedSocket, webSocketStream, type SocketLike } from './pacedSocket'
 import { noticeSettingsOf, pushUrl, readFrame, speechUrl, type Notice, type PushSettings } from './pushFrames'
 import { handTicket, payPrint } from './ticket'
 
@@ -19,12 +18,14 @@ export const RECONNECT_MS = 3000
 export const PHONE_PRINT_JOB = '手机结账自动打印'
 export const UPDATE_NOTICE = '请更新软件'
 
+/** What the channel needs of a socket: the WebSocket shape. */
+export type SocketLike = Pick<WebSocket, 'readyState' | 'onopen' | 'onclose' | 'onerror' | 'onmessage' | 'send' | 'close'>
+
 /** The desk's side of the hidden print page (the print host component); its answers come to `onPrintRequest`. */
 export type PrintPage = Pick<PrintHostApi, 'render' | 'print'>
 
 export interface PushDeps {
-  /** `ready` resolves when the desk has time for the next frame. */
-  openSocket(url: string, ready: () => Promise<void>): SocketLike
+  openSocket(url: string): SocketLike
   settings: PushSettings & { speechBase: string }
   notify(text: string): void
   checkUpdate(): void
@@ -74,10 +75,9 @@ export async function printPhoneCheckout(payId: string): Promise<void> {
 }
 
 const defaults: PushDeps = {
-  openSocket: (url, ready) => {
-    const Stream = webSocketStream()
-    return Stream ? pacedSocket(Stream, url, ready) : new WebSocket(url)
-  },
+  // A plain WebSocket hands over every frame it received before its close event. Chromium's
+  // WebSocketStream drops the frames not yet read when the channel closes, so it is not used.
+  openSocket: (url) => new WebSocket(url),
   settings,
   notify: showNotice,
   checkUpdate: () => shell.checkUpdate(),
@@ -151,7 +151,7 @@ export function usePushChannel(desk: Desk, overrides: Partial<PushDeps> = {}) {
     const url = pushUrl(deps.settings, { lineInfo: sessionItem('lineInfo'), isHttp: sessionItem('isHttp') }, state.userInfo.id)
     let next: SocketLike
     try {
-      next = deps.openSocket(url, () => inbox.ready())
+      next = deps.openSocket(url)
     } catch (e) {
       if (!failedQuietly) console.log('push channel not opened', e instanceof Error ? e.message : e)
       failedQuietly = true
@@ -167,7 +167,10 @@ export function usePushChannel(desk: Desk, overrides: Partial<PushDeps> = {}) {
     }
     next.onclose = () => {
       if (ws !== next) return
-      scheduleReconnect()
+      // Frames of this channel still waiting are handled first; the next channel's come after them.
+      inbox.whenDrained(() => {
+        if (ws === next) scheduleReconnect()
+      })
     }
     next.onerror = () => {}
     next.onmessage = (ev) => {

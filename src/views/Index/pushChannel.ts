@@ -12,20 +12,19 @@ import { showNotice } from './noticeStack'
 import { createInbox, type InboxDeps } from './frameInbox'
 import { noticeSettingsOf, pushUrl, readFrame, speechUrl, type Notice, type PushSettings } from './pushFrames'
 import { handTicket, payPrint } from './ticket'
+import { openPushSocket, type SocketLike, type WhenDrained } from './workerSocket'
 
 export const HEARTBEAT_MS = 3000
 export const RECONNECT_MS = 3000
 export const PHONE_PRINT_JOB = '手机结账自动打印'
 export const UPDATE_NOTICE = '请更新软件'
 
-/** What the channel needs of a socket: the WebSocket shape. */
-export type SocketLike = Pick<WebSocket, 'readyState' | 'onopen' | 'onclose' | 'onerror' | 'onmessage' | 'send' | 'close'>
-
 /** The desk's side of the hidden print page (the print host component); its answers come to `onPrintRequest`. */
 export type PrintPage = Pick<PrintHostApi, 'render' | 'print'>
 
 export interface PushDeps {
-  openSocket(url: string): SocketLike
+  /** `drained` runs its function once the frames handed over so far are handled. */
+  openSocket(url: string, drained: WhenDrained): SocketLike
   settings: PushSettings & { speechBase: string }
   notify(text: string): void
   checkUpdate(): void
@@ -75,9 +74,9 @@ export async function printPhoneCheckout(payId: string): Promise<void> {
 }
 
 const defaults: PushDeps = {
-  // A plain WebSocket hands over every frame it received before its close event. Chromium's
-  // WebSocketStream drops the frames not yet read when the channel closes, so it is not used.
-  openSocket: (url) => new WebSocket(url),
+  // Read on a worker, not through WebSocketStream: Chromium's stream drops the frames not yet read
+  // when the channel closes.
+  openSocket: openPushSocket,
   settings,
   notify: showNotice,
   checkUpdate: () => shell.checkUpdate(),
@@ -151,7 +150,7 @@ export function usePushChannel(desk: Desk, overrides: Partial<PushDeps> = {}) {
     const url = pushUrl(deps.settings, { lineInfo: sessionItem('lineInfo'), isHttp: sessionItem('isHttp') }, state.userInfo.id)
     let next: SocketLike
     try {
-      next = deps.openSocket(url)
+      next = deps.openSocket(url, (fn) => inbox.whenDrained(fn))
     } catch (e) {
       if (!failedQuietly) console.log('push channel not opened', e instanceof Error ? e.message : e)
       failedQuietly = true

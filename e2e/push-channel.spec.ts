@@ -191,6 +191,24 @@ test.describe('shoe-pickup tickets', () => {
     expect((await printed(page))[2].deviceName).toBe(OTHER_PRINTER)
   })
 
+  test('a desk behind other windows (no frames drawn) still prints the checkout behind a burst', async ({ page, desk, backend }) => {
+    await recordNotices(page)
+    await openDesk(page, desk, backend, { autoPrint: true })
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => true })
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' })
+      window.requestAnimationFrame = () => 0
+      document.dispatchEvent(new Event('visibilitychange'))
+    })
+    const [a] = await backend.onSite()
+    const pay = await backend.checkout([a], { push: false })
+    const texts = Array.from({ length: 300 }, (_, i) => `第${i + 1}号房客人呼叫服务`)
+    await backend.pushBurst([...texts, pay.frame])
+    await expect.poll(async () => (await prints(page)).length).toBe(1)
+    expect((await prints(page))[0]).toContain(`结账单号：${pay.payNo}`)
+    expect(await noticesShown(page)).toEqual(texts)
+  })
+
   test('auto-print off prints nothing, and the repeat after switching it on prints nothing either', async ({ page, desk, backend }) => {
     await openDesk(page, desk, backend, { autoPrint: false })
     const [a] = await backend.onSite()

@@ -471,7 +471,7 @@ test.describe('a close right after a burst', () => {
         await openDesk(page, desk, backend, { autoPrint: true })
         const [a] = await backend.onSite()
         const pay = await backend.checkout([a], { push: false })
-        const texts = Array.from({ length: 40 }, (_, i) => `第${i + 1}号房客人呼叫服务`)
+        const texts = Array.from({ length: 400 }, (_, i) => `第${i + 1}号房客人呼叫服务`)
         expect(await backend.pushThenEnd([...texts, pay.frame], end)).toEqual({ ended: 1 })
 
         await expect.poll(() => noticesShown(page)).toEqual(texts)

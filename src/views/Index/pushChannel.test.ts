@@ -9,6 +9,7 @@ vi.mock('@/utils/global', () => ({
 
 import { createDesk, type Desk } from './deskState'
 import { printPhoneCheckout, RECONNECT_MS, usePushChannel, type PrintPage, type PushDeps } from './pushChannel'
+import type { WhenDrained } from './workerSocket'
 
 class FakeSocket {
   static all: FakeSocket[] = []
@@ -325,6 +326,32 @@ describe('a burst of frames', () => {
     desk.stop()
     turns.splice(0).forEach((t) => t())
     expect(effects.notify).toHaveLength(seen)
+  })
+})
+
+describe('asking the socket for more', () => {
+  it('only once every frame it handed over is handled', async () => {
+    let clock = 0
+    const turns: (() => void)[] = []
+    let drained: WhenDrained = () => {}
+    const askedAt: number[] = []
+    const push = channel({
+      openSocket: (url, whenDrained) => ((drained = whenDrained), new FakeSocket(url)),
+      notify: (t) => {
+        effects.notify.push(t)
+        clock += 1
+      },
+      inbox: { now: () => clock, nextTurn: (fn) => (turns.push(fn), () => {}) },
+    })
+    push.socket()
+    last().open()
+    Array.from({ length: 20 }, (_, i) => `通知${i}`).forEach((t) => last().push(t))
+    drained(() => askedAt.push(effects.notify.length))
+    expect(askedAt).toEqual([])
+    while (turns.length) await Promise.resolve<unknown>(turns.shift()!())
+    expect(askedAt).toEqual([20])
+    drained(() => askedAt.push(effects.notify.length))
+    expect(askedAt).toEqual([20, 20])
   })
 })
 

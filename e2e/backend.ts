@@ -54,6 +54,8 @@ export class BackendClient {
   push = (frame: unknown, userId?: number | string) => this.call('push', frame, userId)
   /** Push many frames back to back in one go. */
   pushBurst = (frames: unknown[], userId?: number | string) => this.call('pushBurst', frames, userId)
+  /** Push the frames back to back, then close the channel cleanly or cut the connection. */
+  pushThenEnd = (frames: unknown[], end: 'close' | 'cut') => this.call('pushThenEnd', frames, end)
   closePush = (code?: number) => this.call('closePush', code)
   refusePush = (on: boolean) => this.call('refusePush', on)
   pushLog = () => this.call('pushLog')

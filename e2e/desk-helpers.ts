@@ -28,6 +28,8 @@ interface PlayedPrompt {
 declare global {
   interface Window {
     __played?: PlayedPrompt[]
+    /** Text of every notice as it was put on screen. */
+    __noticesShown?: string[]
   }
 }
 
@@ -45,6 +47,23 @@ export async function recordPrompts(page: Page): Promise<void> {
 }
 
 export const played = (page: Page) => page.evaluate(() => window.__played ?? [])
+
+/** Record the text of every notice put on screen (only the newest few stay there). */
+export async function recordNotices(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    window.__noticesShown = []
+    new MutationObserver((changes) => {
+      for (const change of changes)
+        for (const node of change.addedNodes) {
+          if (!(node instanceof HTMLElement)) continue
+          const added = node.matches('.el-notification') ? [node] : [...node.querySelectorAll('.el-notification')]
+          for (const n of added) window.__noticesShown!.push(n.querySelector('.el-notification__content')?.textContent?.trim() ?? '')
+        }
+    }).observe(document, { childList: true, subtree: true })
+  })
+}
+
+export const noticesShown = (page: Page) => page.evaluate(() => window.__noticesShown ?? [])
 
 export async function openDesk(page: Page, desk: { openDesk(): Promise<unknown> }, backend: BackendClient): Promise<void> {
   await desk.openDesk()

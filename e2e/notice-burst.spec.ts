@@ -1,11 +1,10 @@
 // A flood of push notices: the desk stays usable, keeps the newest five on screen, and still shows
 // and speaks every one of them, in order.
+import { noticesShown, recordNotices } from './desk-helpers'
 import { expect, test } from './fixtures'
 
 declare global {
   interface Window {
-    /** Text of every notice as it was put on screen. */
-    __noticesShown?: string[]
     /** Every speech the desk's player was given, in order. */
     __spoken?: string[]
     /** Wall-clock time (ms) of the first frame drawn with a dialog on screen. */
@@ -19,17 +18,9 @@ const CLICK_GOAL_MS = 200
 for (const burst of [1000, 3000]) {
   test(`a burst of ${burst} notices: a click is answered within ${CLICK_GOAL_MS} ms of its sending, the newest five stay, each was shown and spoken`, async ({ page, desk, backend }) => {
     test.setTimeout(180_000)
+    await recordNotices(page)
     await page.addInitScript(() => {
-      window.__noticesShown = []
       window.__spoken = []
-      new MutationObserver((changes) => {
-        for (const change of changes)
-          for (const node of change.addedNodes) {
-            if (!(node instanceof HTMLElement)) continue
-            const added = node.matches('.el-notification') ? [node] : [...node.querySelectorAll('.el-notification')]
-            for (const n of added) window.__noticesShown!.push(n.querySelector('.el-notification__content')?.textContent?.trim() ?? '')
-          }
-      }).observe(document, { childList: true, subtree: true })
       // No audio device here: a speech "plays" and ends at once, so the queue runs through.
       HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
         if (this.src.includes('text2audio')) {
@@ -66,12 +57,12 @@ for (const burst of [1000, 3000]) {
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
     await expect(page.locator('.el-dialog').filter({ hasText: '结完账自动打印手牌' })).toBeVisible({ timeout: 60_000 })
     const clickMs = Math.round((await page.evaluate(() => window.__dialogDrawnAt!)) - clickSentAt)
-    await expect.poll(() => page.evaluate(() => window.__noticesShown!.length), { timeout: 60_000 }).toBe(burst)
+    await expect.poll(async () => (await noticesShown(page)).length, { timeout: 60_000 }).toBe(burst)
     const handledMs = Date.now() - burstAt
     console.log(`notice burst of ${burst}: a click sent during it drawn in ${clickMs} ms (goal ${CLICK_GOAL_MS} ms); all shown ${handledMs} ms after sending`)
     expect(clickMs).toBeLessThan(CLICK_GOAL_MS)
 
-    expect(await page.evaluate(() => window.__noticesShown)).toEqual(texts)
+    expect(await noticesShown(page)).toEqual(texts)
     const onScreen = page.locator('.el-notification:visible .el-notification__content')
     await expect(onScreen).toHaveCount(5)
     expect((await onScreen.allTextContents()).sort()).toEqual(texts.slice(-5).sort())

@@ -73,7 +73,11 @@ test.describe('printing through the local print service', () => {
   test('at start-up nothing is asked of a host outside this machine', async ({ page, desk, backend }) => {
     const hosts = new Set<string>()
     const failures: string[] = []
-    page.on('request', (r) => hosts.add(new URL(r.url()).hostname))
+    page.on('request', (r) => {
+      const url = new URL(r.url())
+      // The push channel's worker script is a blob of the page itself: no host is asked.
+      if (url.protocol !== 'blob:') hosts.add(url.hostname)
+    })
     page.on('requestfailed', (r) => failures.push(`${r.url()} ${r.failure()?.errorText}`))
     await openPage(page, desk.openDesk)
     // The four script requests left at start-up; "localhost" is the print service's local machine,

@@ -2,6 +2,7 @@
 // notices shown and spoken, phone-checkout receipts, update requests, reconnects and the end of the
 // channel when the desk is left.
 import type { Page } from '@playwright/test'
+import { noticesShown, recordNotices } from './desk-helpers'
 import { expect, test, type BackendClient } from './fixtures'
 
 declare global {
@@ -10,9 +11,12 @@ declare global {
     __ticketJobs?: { printName: string; data: string }[]
     /** Each silent print of the print page: its options and its body at that moment. */
     __ticketPrints?: { deviceName: string; silent: boolean; printBackground: boolean; body: string }[]
-    /** Push sockets the desk has made, and the latest of them. */
+    /** Push channels the desk has opened (through a worker or on a plain socket), and the latest. */
     __pushSockets?: number
     __pushSocket?: { readyState: number }
+    /** Of them, those read through a worker; and the workers not yet terminated. */
+    __pushWorkers?: number
+    __workersLive?: number
     __guestRender?: (job: unknown) => void
   }
 }
@@ -44,6 +48,8 @@ async function fakeGuestPage(page: Page): Promise<void> {
     window.__ticketJobs = []
     window.__ticketPrints = []
     window.__pushSockets = 0
+    window.__pushWorkers = 0
+    window.__workersLive = 0
     const Native = window.WebSocket
     window.WebSocket = class extends Native {
       constructor(url: string | URL, protocols?: string | string[]) {
@@ -53,21 +59,26 @@ async function fakeGuestPage(page: Page): Promise<void> {
         window.__pushSocket = this
       }
     }
-    // The desk reads its channel through a WebSocketStream where the browser has one.
-    type Stream = { opened: Promise<unknown>; closed: Promise<unknown> }
-    const w = window as unknown as { WebSocketStream?: new (url: string, options?: unknown) => Stream }
-    const NativeStream = w.WebSocketStream
-    if (NativeStream)
-      w.WebSocketStream = class extends NativeStream {
-        constructor(url: string, options?: unknown) {
+    // The desk's only worker reads its push channel: its state is followed from what it reports.
+    const NativeWorker = window.Worker
+    if (NativeWorker)
+      window.Worker = class extends NativeWorker {
+        constructor(url: string | URL, options?: WorkerOptions) {
           super(url, options)
-          if (!String(url).includes('/websocket?id=')) return
           window.__pushSockets! += 1
+          window.__pushWorkers! += 1
+          window.__workersLive! += 1
           const seen = { readyState: 0 }
           window.__pushSocket = seen
-          const end = () => (seen.readyState = 3)
-          this.opened.then(() => (seen.readyState = 1), end)
-          this.closed.then(end, end)
+          this.addEventListener('message', (ev: MessageEvent<{ kind: string; closed?: boolean }>) => {
+            if (ev.data.kind === 'open') seen.readyState = 1
+            if (ev.data.closed) seen.readyState = 3
+          })
+          this.addEventListener('error', () => (seen.readyState = 3))
+        }
+        terminate() {
+          window.__workersLive! -= 1
+          super.terminate()
         }
       }
     const create = document.createElement.bind(document)
@@ -101,6 +112,7 @@ const printed = (page: Page) => page.evaluate(() => window.__ticketPrints ?? [])
 const prints = async (page: Page) => (await printed(page)).map((p) => p.body)
 const jobs = (page: Page) => page.evaluate(() => window.__ticketJobs ?? [])
 const sockets = (page: Page) => page.evaluate(() => window.__pushSockets ?? 0)
+const workers = (page: Page) => page.evaluate(() => ({ made: window.__pushWorkers ?? 0, live: window.__workersLive ?? 0 }))
 
 async function channelOpen(backend: BackendClient): Promise<void> {
   await expect.poll(async () => (await backend.pushLog()).open, { message: 'push channel open' }).toBe(1)
@@ -177,6 +189,24 @@ test.describe('shoe-pickup tickets', () => {
     await expect.poll(async () => (await prints(page)).length).toBe(3)
     expect((await jobs(page))[2].printName).toBe(OTHER_PRINTER)
     expect((await printed(page))[2].deviceName).toBe(OTHER_PRINTER)
+  })
+
+  test('a desk behind other windows (no frames drawn) still prints the checkout behind a burst', async ({ page, desk, backend }) => {
+    await recordNotices(page)
+    await openDesk(page, desk, backend, { autoPrint: true })
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => true })
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' })
+      window.requestAnimationFrame = () => 0
+      document.dispatchEvent(new Event('visibilitychange'))
+    })
+    const [a] = await backend.onSite()
+    const pay = await backend.checkout([a], { push: false })
+    const texts = Array.from({ length: 300 }, (_, i) => `第${i + 1}号房客人呼叫服务`)
+    await backend.pushBurst([...texts, pay.frame])
+    await expect.poll(async () => (await prints(page)).length).toBe(1)
+    expect((await prints(page))[0]).toContain(`结账单号：${pay.payNo}`)
+    expect(await noticesShown(page)).toEqual(texts)
   })
 
   test('auto-print off prints nothing, and the repeat after switching it on prints nothing either', async ({ page, desk, backend }) => {
@@ -414,7 +444,50 @@ test.describe('channel life', () => {
     await page.waitForTimeout(7000)
     expect(await sockets(page)).toBe(made)
     expect((await backend.pushLog()).open).toBe(0)
+    expect(await workers(page)).toEqual({ made: 1, live: 0 })
   })
+})
+
+test.describe('a close right after a burst', () => {
+  const paths = {
+    'through the worker': null,
+    'on the plain socket of a browser without Worker': () => delete (window as { Worker?: unknown }).Worker,
+    // As when the page's policy refuses the worker's script.
+    'on the plain socket after the worker failed to start': () => {
+      window.Worker = class extends Worker {
+        constructor(_url: string | URL, options?: WorkerOptions) {
+          super('data:text/javascript,', options)
+        }
+      }
+    },
+  }
+  for (const [path, setUp] of Object.entries(paths))
+    for (const end of ['close', 'cut'] as const)
+      test(`${path}, ${end === 'close' ? 'a clean close' : 'a cut connection'}: every notice is shown, the ticket prints once, then the desk reconnects`, async ({ page, desk, backend, consoleGuard }) => {
+        // Chromium's own line for the refused worker script.
+        consoleGuard.allow(/Creating a worker from 'data:.*violates the following Content Security Policy directive/)
+        if (setUp) await page.addInitScript(setUp)
+        await recordNotices(page)
+        await openDesk(page, desk, backend, { autoPrint: true })
+        const [a] = await backend.onSite()
+        const pay = await backend.checkout([a], { push: false })
+        const texts = Array.from({ length: 400 }, (_, i) => `第${i + 1}号房客人呼叫服务`)
+        expect(await backend.pushThenEnd([...texts, pay.frame], end)).toEqual({ ended: 1 })
+
+        await expect.poll(() => noticesShown(page)).toEqual(texts)
+        await expect.poll(async () => (await prints(page)).length).toBe(1)
+        expect((await prints(page))[0]).toContain(`结账单号：${pay.payNo}`)
+        // Frames of the next channel come after those of the closed one.
+        await expect.poll(async () => (await backend.pushLog()).connections.length, { timeout: 10_000 }).toBe(2)
+        await channelOpen(backend)
+        await backend.push('新连接的第一条')
+        await expect.poll(() => noticesShown(page)).toEqual([...texts, '新连接的第一条'])
+        expect(await prints(page)).toHaveLength(1)
+        // The path named is the one taken; a worker whose channel closed is ended.
+        const plain = (await sockets(page)) - (await workers(page)).made
+        expect(plain).toBe(setUp ? 2 : 0)
+        expect((await workers(page)).live).toBe(setUp ? 0 : 1)
+      })
 })
 
 test('fuzz: random frames never take the channel down, and a real checkout still prints one ticket', async ({ page, desk, backend }) => {

@@ -281,6 +281,12 @@ export class Control {
     return { sent: this.deps.push.send(frame, userId) }
   }
 
+  /** Sends the frames back to back, then closes each connection (`close`) or cuts it (`cut`). */
+  pushThenEnd(frames: unknown[], end: 'close' | 'cut'): { ended: number } {
+    if (!Array.isArray(frames) || (end !== 'close' && end !== 'cut')) throw new Error('pushThenEnd(frames, "close" | "cut")')
+    return { ended: this.deps.push.sendThenEnd(frames, end) }
+  }
+
   closePush(code = 1000): { closed: number } {
     return { closed: this.deps.push.closeAll(code) }
   }
@@ -352,7 +358,7 @@ export const CONTROL_METHODS = new Set([
   'reset', 'requests', 'badSignatures', 'injectFailure', 'setTimestampWindow', 'sessionRecord', 'credentials', 'secrets',
   'snapshot', 'cardKey', 'onSite', 'card', 'setBranchSetting', 'setUser', 'endSessions', 'placeOnSite', 'setVisit',
   'takeOffSite', 'checkout', 'push', 'closePush', 'refusePush', 'pushLog', 'setPrintService', 'printJobs',
-  'printScriptRequests', 'speechQueries', 'setSpeech', 'holdReply', 'pushBurst',
+  'printScriptRequests', 'speechQueries', 'setSpeech', 'holdReply', 'pushBurst', 'pushThenEnd',
 ])
 
 /** The first entry for this request, counted down; one used up leaves the list. */

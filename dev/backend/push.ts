@@ -63,6 +63,24 @@ export class PushChannel {
     return this.sockets.size
   }
 
+  /**
+   * Sends the frames to every open connection and ends each once they are out: `close` with a
+   * closing handshake, `cut` by dropping the connection (no close frame) once the data has left.
+   */
+  sendThenEnd(frames: unknown[], end: 'close' | 'cut'): number {
+    const texts = frames.map((f) => (typeof f === 'string' ? f : JSON.stringify(f)))
+    let n = 0
+    for (const ws of this.sockets.keys()) {
+      if (ws.readyState !== ws.OPEN) continue
+      texts.forEach((t) => ws.send(t))
+      if (end === 'close') ws.close(1000)
+      // Writes go out in order: once this ping is written, so are the frames.
+      else ws.ping(undefined, undefined, () => ws.terminate())
+      n++
+    }
+    return n
+  }
+
   closeAll(code = 1000): number {
     const n = this.sockets.size
     for (const ws of this.sockets.keys()) ws.close(code)

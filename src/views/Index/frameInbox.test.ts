@@ -65,34 +65,38 @@ describe('frame inbox', () => {
     expect(log).toEqual(['x', 'drawn x', 'a', 'drawn a', 'b', 'drawn b', 'c', 'drawn c'])
   })
 
-  it('ready: at once while nothing waits, else in the turn that has emptied the queue and has time', async () => {
-    const { inbox, nextTurn, flush } = setup(TURN_BUDGET_MS / 2)
-    let readied = 0
-    await inbox.ready()
-    inbox.take('a')
-    inbox.take('b')
-    void inbox.ready().then(() => readied++)
-    await flush()
-    expect(readied).toBe(0)
+  it('whenDrained: at once while nothing waits, else right after the last waiting frame, in the turn that handles it', async () => {
+    const { inbox, handled, nextTurn } = setup(TURN_BUDGET_MS / 2)
+    const drains: number[] = []
+    const note = () => drains.push(handled().length)
+    inbox.whenDrained(note)
+    expect(drains).toEqual([0])
+    ;['a', 'b', 'c', 'd', 'e', 'f'].forEach((f) => inbox.take(f))
+    inbox.whenDrained(note)
     await nextTurn()
-    expect(readied).toBe(1)
+    expect(drains).toEqual([0])
+    await nextTurn()
+    expect(drains).toEqual([0, 6])
   })
 
   it('an idle channel books no turns: the page is not woken every frame for nothing', async () => {
     const { inbox, turns, nextTurn } = setup(1)
-    await inbox.ready()
     inbox.take('a')
     await nextTurn()
     expect(turns).toEqual([])
   })
 
-  it('stop drops the waiting frames and the booked turn; later frames are ignored', async () => {
+  it('stop drops the waiting frames, the booked turn and what waits for the drain; later frames are ignored', async () => {
     const { inbox, turns, handled } = setup(TURN_BUDGET_MS)
+    let drained = 0
     inbox.take('a')
     inbox.take('b')
+    inbox.whenDrained(() => drained++)
     inbox.stop()
     expect(turns).toEqual([])
     inbox.take('c')
+    inbox.whenDrained(() => drained++)
+    expect(drained).toBe(0)
     expect(handled()).toEqual(['a'])
     expect(inbox.waiting).toBe(0)
   })

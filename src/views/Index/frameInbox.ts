@@ -52,8 +52,8 @@ const defaults: InboxDeps = { now: () => performance.now(), nextTurn: frameTurn 
 
 export interface Inbox<T> {
   take(item: T): void
-  /** Resolves once nothing waits and the current turn has time for another frame. */
-  ready(): Promise<void>
+  /** Runs `fn` once every frame taken so far is handled: at once when none waits. */
+  whenDrained(fn: () => void): void
   /** Frames still waiting. */
   readonly waiting: number
   /** Drops what waits; later frames are ignored. */
@@ -67,7 +67,7 @@ export function createInbox<T>(handle: (item: T) => void, overrides: Partial<Inb
   let turnStart: number | null = null
   let cancelTurn: (() => void) | null = null
   let stopped = false
-  let readers: (() => void)[] = []
+  let drained: (() => void)[] = []
 
   // A turn lasts until the next one, booked as it starts, comes round.
   function inTurn(): boolean {
@@ -100,22 +100,14 @@ export function createInbox<T>(handle: (item: T) => void, overrides: Partial<Inb
     if (head === queue.length) {
       queue = []
       head = 0
-      if (readers.length && !stopped && inTurn()) wake()
+      if (!stopped) drained.splice(0).forEach((fn) => fn())
     }
   }
 
-  function wake(): void {
-    const waiting = readers
-    readers = []
-    waiting.forEach((resolve) => resolve())
-  }
-
-  function ready(): Promise<void> {
-    if (!stopped && head === queue.length && inTurn()) return Promise.resolve()
-    return new Promise((resolve) => {
-      readers.push(resolve)
-      inTurn()
-    })
+  function whenDrained(fn: () => void): void {
+    if (stopped) return
+    if (head === queue.length) fn()
+    else drained.push(fn)
   }
 
   function stop(): void {
@@ -124,12 +116,12 @@ export function createInbox<T>(handle: (item: T) => void, overrides: Partial<Inb
     cancelTurn = null
     queue = []
     head = 0
-    readers = []
+    drained = []
   }
 
   return {
     take,
-    ready,
+    whenDrained,
     get waiting() {
       return queue.length - head
     },

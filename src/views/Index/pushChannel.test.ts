@@ -8,7 +8,8 @@ vi.mock('@/utils/global', () => ({
 }))
 
 import { createDesk, type Desk } from './deskState'
-import { printPhoneCheckout, usePushChannel, type PrintPage, type PushDeps } from './pushChannel'
+import { printPhoneCheckout, RECONNECT_MS, usePushChannel, type PrintPage, type PushDeps } from './pushChannel'
+import type { WhenDrained } from './workerSocket'
 
 class FakeSocket {
   static all: FakeSocket[] = []
@@ -325,6 +326,89 @@ describe('a burst of frames', () => {
     desk.stop()
     turns.splice(0).forEach((t) => t())
     expect(effects.notify).toHaveLength(seen)
+  })
+})
+
+describe('asking the socket for more', () => {
+  it('only once every frame it handed over is handled', async () => {
+    let clock = 0
+    const turns: (() => void)[] = []
+    let drained: WhenDrained = () => {}
+    const askedAt: number[] = []
+    const push = channel({
+      openSocket: (url, whenDrained) => ((drained = whenDrained), new FakeSocket(url)),
+      notify: (t) => {
+        effects.notify.push(t)
+        clock += 1
+      },
+      inbox: { now: () => clock, nextTurn: (fn) => (turns.push(fn), () => {}) },
+    })
+    push.socket()
+    last().open()
+    Array.from({ length: 20 }, (_, i) => `通知${i}`).forEach((t) => last().push(t))
+    drained(() => askedAt.push(effects.notify.length))
+    expect(askedAt).toEqual([])
+    while (turns.length) await Promise.resolve<unknown>(turns.shift()!())
+    expect(askedAt).toEqual([20])
+    drained(() => askedAt.push(effects.notify.length))
+    expect(askedAt).toEqual([20, 20])
+  })
+})
+
+describe('a close while frames wait', () => {
+  /** A channel whose notices each cost 1 ms of an 8 ms turn; `runTurn` runs the next turn to its end. */
+  function slowChannel() {
+    let clock = 0
+    const turns: (() => void)[] = []
+    const push = channel({
+      notify: (t) => {
+        effects.notify.push(t)
+        clock += 1
+      },
+      inbox: { now: () => clock, nextTurn: (fn) => (turns.push(fn), () => {}) },
+    })
+    push.socket()
+    last().open()
+    const runTurn = async () => void (await Promise.resolve<unknown>(turns.shift()!()))
+    const runTurns = async () => {
+      while (turns.length) await runTurn()
+    }
+    return { runTurns }
+  }
+  const texts = Array.from({ length: 40 }, (_, i) => `通知${i}`)
+
+  it('handles every frame in order before the reconnect is set, and the next channel\'s frames after them', async () => {
+    const { runTurns } = slowChannel()
+    const first = last()
+    texts.forEach((t) => first.push(t))
+    first.drop()
+    expect(effects.notify.length).toBeLessThan(texts.length)
+    vi.advanceTimersByTime(RECONNECT_MS * 10)
+    expect(FakeSocket.all).toHaveLength(1)
+
+    await runTurns()
+    expect(effects.notify).toEqual(texts)
+    vi.advanceTimersByTime(RECONNECT_MS - 1)
+    expect(FakeSocket.all).toHaveLength(1)
+    vi.advanceTimersByTime(1)
+    expect(FakeSocket.all).toHaveLength(2)
+    last().open()
+    last().push('新通知')
+    await runTurns()
+    expect(effects.notify).toEqual([...texts, '新通知'])
+  })
+
+  it('leaving the desk meanwhile drops what waits and sets no reconnect', async () => {
+    const { runTurns } = slowChannel()
+    texts.forEach((t) => last().push(t))
+    last().drop()
+    const seen = effects.notify.length
+    desk.stop()
+    await runTurns()
+    vi.advanceTimersByTime(RECONNECT_MS * 10)
+    expect(effects.notify).toHaveLength(seen)
+    expect(FakeSocket.all).toHaveLength(1)
+    expect(vi.getTimerCount()).toBe(0)
   })
 })
 

@@ -10,9 +10,9 @@ import type { Desk } from './deskState'
 import { queueSpeech, stopSpeech } from './deskAudio'
 import { showNotice } from './noticeStack'
 import { createInbox, type InboxDeps } from './frameInbox'
-import { pacedSocket, webSocketStream, type SocketLike } from './pacedSocket'
 import { noticeSettingsOf, pushUrl, readFrame, speechUrl, type Notice, type PushSettings } from './pushFrames'
 import { handTicket, payPrint } from './ticket'
+import { openPushSocket, type SocketLike, type WhenDrained } from './workerSocket'
 
 export const HEARTBEAT_MS = 3000
 export const RECONNECT_MS = 3000
@@ -23,8 +23,8 @@ export const UPDATE_NOTICE = '请更新软件'
 export type PrintPage = Pick<PrintHostApi, 'render' | 'print'>
 
 export interface PushDeps {
-  /** `ready` resolves when the desk has time for the next frame. */
-  openSocket(url: string, ready: () => Promise<void>): SocketLike
+  /** `drained` runs its function once the frames handed over so far are handled. */
+  openSocket(url: string, drained: WhenDrained): SocketLike
   settings: PushSettings & { speechBase: string }
   notify(text: string): void
   checkUpdate(): void
@@ -74,10 +74,9 @@ export async function printPhoneCheckout(payId: string): Promise<void> {
 }
 
 const defaults: PushDeps = {
-  openSocket: (url, ready) => {
-    const Stream = webSocketStream()
-    return Stream ? pacedSocket(Stream, url, ready) : new WebSocket(url)
-  },
+  // Read on a worker, not through WebSocketStream: Chromium's stream drops the frames not yet read
+  // when the channel closes.
+  openSocket: openPushSocket,
   settings,
   notify: showNotice,
   checkUpdate: () => shell.checkUpdate(),
@@ -151,7 +150,7 @@ export function usePushChannel(desk: Desk, overrides: Partial<PushDeps> = {}) {
     const url = pushUrl(deps.settings, { lineInfo: sessionItem('lineInfo'), isHttp: sessionItem('isHttp') }, state.userInfo.id)
     let next: SocketLike
     try {
-      next = deps.openSocket(url, () => inbox.ready())
+      next = deps.openSocket(url, (fn) => inbox.whenDrained(fn))
     } catch (e) {
       if (!failedQuietly) console.log('push channel not opened', e instanceof Error ? e.message : e)
       failedQuietly = true
@@ -167,7 +166,10 @@ export function usePushChannel(desk: Desk, overrides: Partial<PushDeps> = {}) {
     }
     next.onclose = () => {
       if (ws !== next) return
-      scheduleReconnect()
+      // Frames of this channel still waiting are handled first; the next channel's come after them.
+      inbox.whenDrained(() => {
+        if (ws === next) scheduleReconnect()
+      })
     }
     next.onerror = () => {}
     next.onmessage = (ev) => {

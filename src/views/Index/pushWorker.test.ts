@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { createRelay, type FromRelay } from './pushWorker'
 
 class FakeSocket {
-  readyState = 0
+  readyState: WebSocket['readyState'] = 0
   sent: string[] = []
   closed = 0
   onopen: ((ev: Event) => void) | null = null

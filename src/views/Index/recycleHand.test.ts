@@ -149,6 +149,13 @@ describe('recycle by swipe', () => {
   })
 })
 
+// How a change can fail, and how many reloads of the tiles follow: none when the back end answered.
+const failures = [
+  ['a time-out', noReply(), 1],
+  ['a lost connection', noReply('ERR_NETWORK'), 1],
+  ['status 500', httpFailure(500), 0],
+] as const
+
 describe('no reply to a change: the tiles reload at once', () => {
   type Desk = ReturnType<typeof setup>
   const operations = [
@@ -159,11 +166,6 @@ describe('no reply to a change: the tiles reload at once', () => {
     ['manual recycle', 'handRecycle', ({ m }: Desk) => void m.recycleHand()],
     ['change', 'editProvideHand', ({ m }: Desk) => void m.changeHand()],
     ['transfer', 'handTransfer', ({ m }: Desk) => void m.transferHand()],
-  ] as const
-  const failures = [
-    ['a time-out', noReply(), 1],
-    ['a lost connection', noReply('ERR_NETWORK'), 1],
-    ['status 500', httpFailure(500), 0],
   ] as const
 
   const cases = operations.flatMap(([what, method, start]) => failures.map(([name, failure, reloads]) => [what, name, reloads, method, start, failure] as const))
@@ -279,10 +281,6 @@ describe('cancel and remarks', () => {
     ['cancel', 'cancelHand', ({ m }: Started) => m.cancelHand()],
     ['remark', 'addHandRemark', ({ m }: Started) => m.remark()],
     ['remark deletion', 'deleteHandRemark', ({ m }: Started) => m.cancelRemark()],
-  ] as const
-  const failures = [
-    ['a time-out', noReply(), 1],
-    ['status 500', httpFailure(500), 0],
   ] as const
   const cases = sent.flatMap(([what, method, start]) => failures.map(([name, failure, reloads]) => [what, name, reloads, method, start, failure] as const))
   it.each(cases)('%s ending in %s: %i reload(s), no success, the action sheet stays', async (_what, _name, reloads, method, start, failure) => {

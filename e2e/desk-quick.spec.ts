@@ -2,7 +2,7 @@
 // reported through the shell bridge.
 import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { REQUEST_TIMEOUT_MS, openDesk, played, recordPrompts, tile, timeOutsOnPageClock, toast } from './desk-helpers'
+import { REQUEST_TIMEOUT_MS, layerGone, openDesk, played, recordPrompts, tile, timeOutsOnPageClock, toast } from './desk-helpers'
 
 const focused = (page: Page) => page.evaluate(() => document.activeElement?.getAttribute('data-test') ?? document.activeElement?.tagName ?? null)
 const issueDialog = (page: Page) => page.getByTestId('provide-dialog')
@@ -180,6 +180,24 @@ test.describe('F1 and F2', () => {
     await expect(issueDialog(page)).toBeVisible()
   })
 
+  test('while the issue is out, a reported saveAdd does not confirm it again', async ({ page, desk, backend, shell }) => {
+    await openDesk(page, desk, backend)
+    await layerGone(page)
+    await shell.emitShortcut({ fnName: '_provideHand' })
+    await expect(page.getByTestId('provide-swipe')).toBeFocused()
+    await swipe(page, '002')
+    await expect(page.getByTestId('provide-chips').locator('.el-tag')).toHaveText(['002'])
+    await backend.holdReply({ method: 'POST', path: '/hands/ticket/sendNew', lateMs: 1500 })
+    await page.getByTestId('provide-confirm').click()
+    await expect(page.locator('.loading-layer')).toBeVisible()
+    await shell.emitShortcut({ fnName: 'saveAdd' })
+    await shell.emitShortcut({ fnName: 'saveAdd' })
+    await expect(toast(page, '手牌发放成功')).toBeVisible()
+    await layerGone(page)
+    expect(await backend.requests({ path: '/hands/ticket/sendNew' })).toHaveLength(1)
+    await expect(toast(page, '手牌发放成功')).toHaveCount(1)
+  })
+
   test('presses open and close the dialogs as staff expect', async ({ page, desk, backend, shell }) => {
     await openDesk(page, desk, backend)
     const title = issueDialog(page).locator('.el-dialog__title')
@@ -221,6 +239,8 @@ test.describe('F1 and F2', () => {
     await swipe(page, '002')
     await expect(page.getByTestId('provide-chips').locator('.el-tag')).toHaveText(['002'])
     await shell.emitShortcut({ fnName: 'somethingElse' })
+    // As staff do: under the lookup's layer a confirm by key does nothing.
+    await layerGone(page)
     await shell.emitShortcut({ fnName: 'saveAdd' })
     await expect(toast(page, '手牌发放成功')).toBeVisible()
     await expect(tile(page, '002')).toBeVisible()

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { SWIPE_FIELD, fieldKind, guardKeys, keyPasses, type FieldKind } from './keyGuard'
+import { SWIPE_FIELD, fieldKind, guardKeys, keyPasses, keysGuarded, type FieldKind } from './keyGuard'
 import { showFullScreenLoading, tryHideFullScreenLoading } from './request'
 
 afterEach(() => {
@@ -122,7 +122,22 @@ describe('the guard in the page', () => {
     tryHideFullScreenLoading()
     // The layer stays its 500 ms, and so does the guard.
     expect(press(button, ' ', 'keyup').defaultPrevented).toBe(true)
+    expect(keysGuarded()).toBe(true)
     await vi.advanceTimersByTimeAsync(500)
     expect(press(button, 'Enter').defaultPrevented).toBe(false)
+    expect(keysGuarded()).toBe(false)
+  })
+
+  it('a release called twice leaves a later guard on', () => {
+    document.body.innerHTML = '<button>保存</button>'
+    const button = document.querySelector('button')!
+    const first = guardKeys()
+    first()
+    const second = guardKeys()
+    first()
+    expect(press(button, 'Enter').defaultPrevented).toBe(true)
+    expect(keysGuarded()).toBe(true)
+    second()
+    expect(keysGuarded()).toBe(false)
   })
 })

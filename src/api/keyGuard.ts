@@ -53,10 +53,20 @@ function guard(event: globalThis.KeyboardEvent): void {
   event.stopImmediatePropagation()
 }
 
+let guards = 0
+
 /** Stops the keys that would work a control, until the returned function is called. */
 export function guardKeys(): () => void {
-  for (const type of KEY_EVENTS) window.addEventListener(type, guard, true)
+  if (guards++ === 0) for (const type of KEY_EVENTS) window.addEventListener(type, guard, true)
+  let released = false
   return () => {
-    for (const type of KEY_EVENTS) window.removeEventListener(type, guard, true)
+    if (released) return
+    released = true
+    if (--guards === 0) for (const type of KEY_EVENTS) window.removeEventListener(type, guard, true)
   }
+}
+
+/** Whether keys are stopped now: the keys the shell reports must start nothing either. */
+export function keysGuarded(): boolean {
+  return guards > 0
 }

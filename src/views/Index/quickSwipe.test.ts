@@ -18,6 +18,7 @@ vi.mock('@/shell', () => ({ shell: bridge }))
 import { createDesk } from './deskState'
 import { busyElsewhere, useQuickSwipe } from './quickSwipe'
 import { httpFailure, noReply } from '@/api/testing'
+import { guardKeys } from '@/api/keyGuard'
 
 function setup() {
   const desk = createDesk({})
@@ -65,6 +66,21 @@ describe('reported presses', () => {
     q.onPress({ fnName })
     expect({ addVisible: state.addVisible, recycleVisible: state.recycleVisible }).toEqual(after)
     expect(state.showBtn).toBe(true)
+  })
+
+  it('saveAdd confirms nothing while the keys are guarded', () => {
+    const { desk, state, q } = setup()
+    state.addVisible = true
+    const release = guardKeys()
+    try {
+      q.onPress({ fnName: 'saveAdd' })
+    } finally {
+      release()
+    }
+    expect(desk.ops.saveAdd).not.toHaveBeenCalled()
+    expect(state.addVisible).toBe(true)
+    q.onPress({ fnName: 'saveAdd' })
+    expect(desk.ops.saveAdd).toHaveBeenCalledTimes(1)
   })
 
   it('saveAdd confirms only an open issue dialog', () => {

@@ -11,6 +11,7 @@ import type { Desk } from './deskState'
 import { playPrompt } from './deskAudio'
 import { isCardId } from './cardInput'
 import { sendCardChange } from './cardChange'
+import { keysGuarded } from '@/api/keyGuard'
 import { plainText } from '@/utils'
 
 export const SHORTCUT_BINDINGS: readonly ShortKeyBinding[] = [
@@ -200,7 +201,8 @@ export function useQuickSwipe(desk: Desk) {
         }
         break
       case 'saveAdd':
-        if (state.addVisible) void ops.saveAdd()
+        // A confirm by key like any other: under the loading layer it would send the issue again.
+        if (state.addVisible && !keysGuarded()) void ops.saveAdd()
         break
     }
   }

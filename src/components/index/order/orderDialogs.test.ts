@@ -131,7 +131,7 @@ describe('order lines dialog', () => {
     expect(document.body.textContent).not.toContain('操作成功')
   })
 
-  it.each([[{}], [undefined], [{ handId: '' }]])('opened for %j: nothing sent, nothing shown, a hint', async (hand) => {
+  it.each([[{}], [undefined], [{ handId: '' }], [{ handId: '  ' }], [{ handId: {} }], [{ handId: 'a/b' }], [{ handId: -1 }], [{ handId: NaN }]])('opened for %j: nothing sent, nothing shown, a hint', async (hand) => {
     const w = mountKit(RoomOrderDetail, { global: { plugins } })
     ;(w.vm as unknown as { showDialog(h: unknown): void }).showDialog(hand)
     await settle()

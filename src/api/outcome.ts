@@ -9,3 +9,10 @@ import { isAxiosError } from 'axios'
 export function isOutcomeUnknown(error: unknown): boolean {
   return isAxiosError(error) && !error.response
 }
+
+/** A failure handler that runs `fn` only when the outcome is unknown; answered failures need nothing more. */
+export const whenOutcomeUnknown =
+  (fn: () => void) =>
+  (error: unknown): void => {
+    if (isOutcomeUnknown(error)) fn()
+  }

@@ -301,19 +301,31 @@ describe('frames', () => {
   })
 })
 
+/** An open channel whose notices each cost 1 ms of an 8 ms turn; the inbox's turns are run by hand. */
+function slowChannel(extra: Partial<PushDeps> = {}) {
+  let clock = 0
+  const turns: (() => void)[] = []
+  const push = channel({
+    notify: (t) => {
+      effects.notify.push(t)
+      clock += 1
+    },
+    inbox: { now: () => clock, nextTurn: (fn) => (turns.push(fn), () => {}) },
+    ...extra,
+  })
+  push.socket()
+  last().open()
+  const runTurn = async () => void (await Promise.resolve<unknown>(turns.shift()!()))
+  /** Runs turns, and what they start, until none is booked. */
+  const runTurns = async () => {
+    while (turns.length) await runTurn()
+  }
+  return { turns, runTurns }
+}
+
 describe('a burst of frames', () => {
   it('is taken in over several turns, in order of arrival, and what waits is dropped when the desk is left', () => {
-    let clock = 0
-    const turns: (() => void)[] = []
-    const push = channel({
-      notify: (t) => {
-        effects.notify.push(t)
-        clock += 1
-      },
-      inbox: { now: () => clock, nextTurn: (fn) => (turns.push(fn), () => {}) },
-    })
-    push.socket()
-    last().open()
+    const { turns } = slowChannel()
     const texts = Array.from({ length: 40 }, (_, i) => `通知${i}`)
     texts.forEach((t) => last().push(t))
     const first = effects.notify.length
@@ -331,24 +343,13 @@ describe('a burst of frames', () => {
 
 describe('asking the socket for more', () => {
   it('only once every frame it handed over is handled', async () => {
-    let clock = 0
-    const turns: (() => void)[] = []
     let drained: WhenDrained = () => {}
     const askedAt: number[] = []
-    const push = channel({
-      openSocket: (url, whenDrained) => ((drained = whenDrained), new FakeSocket(url)),
-      notify: (t) => {
-        effects.notify.push(t)
-        clock += 1
-      },
-      inbox: { now: () => clock, nextTurn: (fn) => (turns.push(fn), () => {}) },
-    })
-    push.socket()
-    last().open()
+    const { runTurns } = slowChannel({ openSocket: (url, whenDrained) => ((drained = whenDrained), new FakeSocket(url)) })
     Array.from({ length: 20 }, (_, i) => `通知${i}`).forEach((t) => last().push(t))
     drained(() => askedAt.push(effects.notify.length))
     expect(askedAt).toEqual([])
-    while (turns.length) await Promise.resolve<unknown>(turns.shift()!())
+    await runTurns()
     expect(askedAt).toEqual([20])
     drained(() => askedAt.push(effects.notify.length))
     expect(askedAt).toEqual([20, 20])
@@ -356,25 +357,6 @@ describe('asking the socket for more', () => {
 })
 
 describe('a close while frames wait', () => {
-  /** A channel whose notices each cost 1 ms of an 8 ms turn; `runTurn` runs the next turn to its end. */
-  function slowChannel() {
-    let clock = 0
-    const turns: (() => void)[] = []
-    const push = channel({
-      notify: (t) => {
-        effects.notify.push(t)
-        clock += 1
-      },
-      inbox: { now: () => clock, nextTurn: (fn) => (turns.push(fn), () => {}) },
-    })
-    push.socket()
-    last().open()
-    const runTurn = async () => void (await Promise.resolve<unknown>(turns.shift()!()))
-    const runTurns = async () => {
-      while (turns.length) await runTurn()
-    }
-    return { runTurns }
-  }
   const texts = Array.from({ length: 40 }, (_, i) => `通知${i}`)
 
   it('handles every frame in order before the reconnect is set, and the next channel\'s frames after them', async () => {

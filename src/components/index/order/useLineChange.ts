@@ -2,7 +2,7 @@
 // sends the change and, once the back end takes it (or may have), closes the dialog and tells the screen.
 import { ref } from 'vue'
 import { $submitDataBack } from '@/utils/global'
-import { isOutcomeUnknown } from '@/api/outcome'
+import { whenOutcomeUnknown } from '@/api/outcome'
 import type { FormRecord } from '@/components/common/form/types'
 
 export function useLineChange(send: (form: FormRecord, button: unknown) => Promise<unknown>, changed: () => void) {
@@ -18,9 +18,7 @@ export function useLineChange(send: (form: FormRecord, button: unknown) => Promi
       .then((res) => $submitDataBack(res, done))
       // No reply: the change may have been made (a second 提前 would move the service twice), so the
       // dialog closes and the lines reload as after a success, without its toast.
-      .catch((error: unknown) => {
-        if (isOutcomeUnknown(error)) done()
-      })
+      .catch(whenOutcomeUnknown(done))
   }
 
   return { dialog, confirm }

@@ -260,6 +260,8 @@ test.describe('controls that say they are buttons', () => {
     const picked = dialog.locator('.goods-picked .el-table__body-wrapper tbody tr')
 
     await tabTo(page, { role: 'menuitem', name: '饮品' })
+    // Staff see which category the keys are on.
+    await expect(category('饮品')).toHaveCSS('outline-style', 'solid')
     await page.keyboard.press('Enter')
     await expect(category('饮品')).toHaveClass(/is-active/)
     await expect(goodsNames).toContainText(['可乐'])
